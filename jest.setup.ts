@@ -1,0 +1,36 @@
+// Stand-ins for native modules that have no JavaScript side under Jest.
+/* eslint-disable @typescript-eslint/no-require-imports */
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('expo-secure-store', () => {
+  const itens = new Map<string, string>();
+  return {
+    __esModule: true,
+    getItemAsync: jest.fn(async (chave: string) => itens.get(chave) ?? null),
+    setItemAsync: jest.fn(async (chave: string, valor: string) => {
+      itens.set(chave, valor);
+    }),
+    deleteItemAsync: jest.fn(async (chave: string) => {
+      itens.delete(chave);
+    }),
+    __limpar: () => itens.clear(),
+  };
+});
+
+jest.mock('expo-constants', () => {
+  const { expo } = require('./app.json');
+  const constantes = { expoConfig: expo, manifest: expo, executionEnvironment: 'bare', appOwnership: null };
+  return { __esModule: true, default: constantes, ...constantes, ExecutionEnvironment: { Bare: 'bare', Standalone: 'standalone', StoreClient: 'storeClient' } };
+});
+
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const WebView = React.forwardRef(function WebView(props: object, ref: unknown) {
+    return React.createElement(View, { ...props, ref, testID: 'webview' });
+  });
+  return { __esModule: true, default: WebView, WebView };
+});

@@ -1,0 +1,62 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { AppState, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { initZuvelRuntime } from '@/scaffold/runtime';
+import { retomarLoginPendente } from '@/servicos/login-pendente';
+import { DialogoOvik } from '@/ui/dialogo';
+import { metricasIniciais } from '@/ui/metricas-iniciais';
+import { ThemeProvider } from '@/ui/theme-provider';
+
+export const unstable_settings = { anchor: '(tabs)' };
+
+function novaCache(): QueryClient {
+  return new QueryClient({ defaultOptions: { queries: { refetchOnWindowFocus: false, retry: 1 } } });
+}
+
+// Started, never awaited: rendering does not wait for a sign-in to finish.
+function retomar(): void {
+  retomarLoginPendente().catch(() => {});
+}
+
+export default function RootLayout() {
+  const [cache] = useState(novaCache);
+  const [metricas] = useState(() => metricasIniciais(initialWindowMetrics));
+
+  useEffect(() => {
+    initZuvelRuntime();
+    retomar();
+    const assinatura = AppState.addEventListener('change', (estado) => {
+      if (estado === 'active') retomar();
+    });
+    return () => assinatura.remove();
+  }, []);
+
+  return (
+    <ThemeProvider>
+      <SafeAreaProvider initialMetrics={metricas}>
+        <GestureHandlerRootView style={styles.fill}>
+          <QueryClientProvider client={cache}>
+            <Stack screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="(tabs)" />
+              <Stack.Screen name="vanteia" options={{ presentation: 'card' }} />
+              <Stack.Screen name="assinatura" options={{ presentation: 'card' }} />
+              <Stack.Screen name="computador" options={{ presentation: 'card' }} />
+              <Stack.Screen name="oauth/callback" />
+              <Stack.Screen name="conta" options={{ animation: 'none' }} />
+              <Stack.Screen name="conector" options={{ animation: 'none' }} />
+            </Stack>
+            <DialogoOvik />
+            <StatusBar style="auto" />
+          </QueryClientProvider>
+        </GestureHandlerRootView>
+      </SafeAreaProvider>
+    </ThemeProvider>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

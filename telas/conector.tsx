@@ -1,0 +1,5 @@
+import { TelaProvisoria } from '@/ui/tela-provisoria';
+
+export default function Retorno() {
+  return <TelaProvisoria eyebrow="PLUGINS" titulo="Conector" />;
+}

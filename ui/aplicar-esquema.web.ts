@@ -1,0 +1,10 @@
+import { variaveisDoEsquema, type ColorScheme } from './theme';
+
+// On the web the document carries the scheme: theme attribute, "dark" class and CSS custom properties.
+export function aplicarEsquema(scheme: ColorScheme): void {
+  if (typeof document === 'undefined') return;
+  const raiz = document.documentElement;
+  raiz.setAttribute('data-theme', scheme);
+  raiz.classList.toggle('dark', scheme === 'dark');
+  for (const [nome, cor] of Object.entries(variaveisDoEsquema(scheme))) raiz.style.setProperty(`--${nome}`, cor);
+}
