@@ -1,5 +1,5 @@
 import { TelaProvisoria } from '@/ui/tela-provisoria';
 
 export default function AssinaturaScreen() {
-  return <TelaProvisoria eyebrow="ASSINATURA" titulo="Assinatura" />;
+  return <TelaProvisoria eyebrow="ASSINATURA" titulo="Assinatura" voltar />;
 }

@@ -1,5 +1,5 @@
 import { TelaProvisoria } from '@/ui/tela-provisoria';
 
 export default function Retorno() {
-  return <TelaProvisoria eyebrow="PLUGINS" titulo="Conector" />;
+  return <TelaProvisoria eyebrow="PLUGINS" titulo="Conector" voltar />;
 }

@@ -1,5 +1,5 @@
 import { TelaProvisoria } from '@/ui/tela-provisoria';
 
 export default function Retorno() {
-  return <TelaProvisoria eyebrow="ASSINATURA" titulo="Conta" />;
+  return <TelaProvisoria eyebrow="ASSINATURA" titulo="Conta" voltar />;
 }

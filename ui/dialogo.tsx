@@ -52,8 +52,8 @@ export function DialogoOvik() {
       >
         {/* A press inside the box must not reach the backdrop. */}
         <Pressable style={styles.box} onPress={() => {}} accessible={false}>
-          <View style={[styles.tile, { backgroundColor: fundoGlifo }]}>
-            <MaterialCommunityIcons name={glifo} size={26} color={corGlifo} testID={`dialogo-glifo-${glifo}`} />
+          <View style={[styles.tile, { backgroundColor: fundoGlifo }]} testID="dialogo-glifo">
+            <MaterialCommunityIcons name={glifo} size={26} color={corGlifo} />
           </View>
           {pedido.titulo ? <Text style={styles.title}>{pedido.titulo}</Text> : null}
           {pedido.texto ? <Text style={styles.body}>{pedido.texto}</Text> : null}

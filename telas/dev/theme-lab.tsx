@@ -1,5 +1,5 @@
 import { TelaProvisoria } from '@/ui/tela-provisoria';
 
 export default function ThemeLabScreen() {
-  return <TelaProvisoria eyebrow="TEMA" titulo="Theme lab" />;
+  return <TelaProvisoria eyebrow="TEMA" titulo="Theme lab" voltar />;
 }

@@ -1,0 +1,102 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { act, fireEvent, renderRouter, screen, testRouter } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import { retomarLoginPendente } from '@/servicos/login-pendente';
+
+jest.mock('@/servicos/login-pendente', () => ({ retomarLoginPendente: jest.fn(async () => {}) }));
+
+const retomar = jest.mocked(retomarLoginPendente);
+
+describe('route table', () => {
+  it('opens on "Conversa" with five tab buttons and none for "Notas"', async () => {
+    const app = renderRouter('./telas', { initialUrl: '/' });
+    expect(await screen.findByRole('header', { name: 'Conversa' })).toBeOnTheScreen();
+    expect(app.getPathname()).toBe('/');
+    // The tab bar announces each button as "{title}, tab, {n} of {total}".
+    const abas = screen.getAllByRole('button', { name: /, tab, / }).map((aba) => String(aba.props.accessibilityLabel).split(',')[0]);
+    expect(abas).toEqual(['Conversa', 'Plugins', 'Rotinas', 'Tarefas', 'Mais']);
+    const glifos = new Set(screen.UNSAFE_getAllByType(MaterialCommunityIcons).map((i) => i.props.name));
+    expect(glifos).toEqual(
+      new Set(['chat-processing-outline', 'puzzle-outline', 'calendar-sync-outline', 'checkbox-marked-circle-outline', 'dots-grid']),
+    );
+  });
+
+  it('still has a route for the hidden "Notas" tab', async () => {
+    const app = renderRouter('./telas', { initialUrl: '/' });
+    await screen.findByRole('header', { name: 'Conversa' });
+    act(() => router.navigate('/assistant'));
+    expect(await screen.findByRole('header', { name: 'Notas' })).toBeOnTheScreen();
+    expect(app.getSegments()).toEqual(['(tabs)', 'assistant']);
+  });
+
+  it.each(['/vanteia', '/assinatura', '/computador', '/conector', '/oauth/callback', '/dev/theme-lab'])(
+    'registers %s outside the tabs',
+    async (caminho) => {
+      const app = renderRouter('./telas', { initialUrl: caminho });
+      await screen.findAllByRole('header');
+      expect(app.getPathname()).toBe(caminho);
+      expect(app.getSegments()[0]).not.toBe('(tabs)');
+    },
+  );
+
+  it('a deep link to "conta" keeps the tabs beneath it, so back lands on "Conversa"', async () => {
+    const app = renderRouter('./telas', { initialUrl: '/conta' });
+    expect(await screen.findByRole('header', { name: 'Conta' })).toBeOnTheScreen();
+    expect(app.getPathname()).toBe('/conta');
+    act(() => testRouter.back());
+    expect(await screen.findByRole('header', { name: 'Conversa' })).toBeOnTheScreen();
+    expect(app.getPathname()).toBe('/');
+  });
+
+  it.each([
+    ['opened by a deep link', '/conta'],
+    ['opened from the tabs', '/'],
+  ])('the stand-in back button of a stack screen %s lands on "Conversa"', async (_c, inicio) => {
+    const app = renderRouter('./telas', { initialUrl: inicio });
+    if (inicio === '/') {
+      await screen.findByRole('header', { name: 'Conversa' });
+      act(() => router.push('/conta'));
+    }
+    await screen.findByRole('header', { name: 'Conta' });
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
+    expect(await screen.findByRole('header', { name: 'Conversa' })).toBeOnTheScreen();
+    expect(app.getPathname()).toBe('/');
+  });
+});
+
+describe('pending sign-in resume', () => {
+  it('runs once after start, again on each return to "active", never on background', async () => {
+    let ouvinte: ((estado: AppStateStatus) => void) | undefined;
+    const remover = jest.fn();
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((tipo, fn) => {
+      if (tipo === 'change') ouvinte = fn as (estado: AppStateStatus) => void;
+      return { remove: remover };
+    });
+    retomar.mockClear();
+
+    const app = renderRouter('./telas', { initialUrl: '/' });
+    await screen.findByRole('header', { name: 'Conversa' });
+    expect(retomar).toHaveBeenCalledTimes(1);
+
+    act(() => ouvinte?.('background'));
+    act(() => ouvinte?.('inactive'));
+    expect(retomar).toHaveBeenCalledTimes(1);
+
+    act(() => ouvinte?.('active'));
+    expect(retomar).toHaveBeenCalledTimes(2);
+    act(() => ouvinte?.('background'));
+    act(() => ouvinte?.('active'));
+    expect(retomar).toHaveBeenCalledTimes(3);
+
+    app.unmount();
+    expect(remover).toHaveBeenCalled();
+  });
+
+  it('a failing resume does not break start-up', async () => {
+    retomar.mockRejectedValueOnce(new Error('sem rede'));
+    renderRouter('./telas', { initialUrl: '/' });
+    expect(await screen.findByRole('header', { name: 'Conversa' })).toBeOnTheScreen();
+  });
+});

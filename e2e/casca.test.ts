@@ -1,0 +1,57 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { abrirSessao, type Sessao } from './navegador';
+
+const ABAS = ['Conversa', 'Plugins', 'Rotinas', 'Tarefas', 'Mais'];
+
+describe('app shell in the browser', () => {
+  let sessao: Sessao;
+  before(async () => {
+    sessao = await abrirSessao();
+  });
+  after(() => sessao?.fechar());
+
+  it('opens on "Conversa" with five tab buttons and none for "Notas", all from this machine, with no error', async () => {
+    const { pagina, foraDaMaquina, erros } = await sessao.novaPagina();
+    await pagina.goto(sessao.endereco + '/');
+    await pagina.getByRole('heading', { name: 'Conversa' }).waitFor();
+    const abas = pagina.getByRole('tab');
+    await abas.first().waitFor();
+    const nomes = (await abas.allInnerTexts()).map((t) => t.replace(/[^\p{L}]/gu, ''));
+    assert.deepEqual(nomes, ABAS);
+    assert.equal(await pagina.getByRole('tab', { name: /Notas/ }).count(), 0);
+    await pagina.waitForLoadState('networkidle');
+    assert.deepEqual(foraDaMaquina, []);
+    assert.deepEqual(erros, []);
+    await pagina.close();
+  });
+
+  it('each tab button opens its screen', async () => {
+    const { pagina, erros } = await sessao.novaPagina();
+    await pagina.goto(sessao.endereco + '/');
+    await pagina.getByRole('heading', { name: 'Conversa' }).waitFor();
+    for (const titulo of [...ABAS.slice(1), ABAS[0]]) {
+      await pagina.getByRole('tab', { name: new RegExp(titulo) }).click();
+      await pagina.getByRole('heading', { name: titulo }).waitFor();
+      assert.equal(await pagina.getByRole('tab', { name: new RegExp(titulo), selected: true }).count(), 1);
+    }
+    assert.deepEqual(erros, []);
+    await pagina.close();
+  });
+
+  it('opens "/conta" directly with the tabs beneath it, and going back lands on "Conversa"', async () => {
+    const { pagina, foraDaMaquina, erros } = await sessao.novaPagina();
+    await pagina.goto(sessao.endereco + '/conta');
+    await pagina.getByRole('heading', { name: 'Conta' }).waitFor();
+    // The tab group is mounted underneath the card, hidden from view.
+    assert.equal(await pagina.locator('[role=tablist]').count(), 1);
+    await pagina.getByRole('button', { name: 'Voltar' }).click();
+    await pagina.getByRole('heading', { name: 'Conversa' }).waitFor();
+    assert.equal(new URL(pagina.url()).pathname, '/');
+    assert.equal(await pagina.getByRole('tab').count(), 5);
+    assert.deepEqual(foraDaMaquina, []);
+    assert.deepEqual(erros, []);
+    await pagina.close();
+  });
+});

@@ -1,0 +1,63 @@
+// Opens the exported web build in headless Chromium and watches what the page does.
+import { existsSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+
+import { abrirChromium } from '../scripts/chromium';
+import { servirWeb } from '../scripts/servir-web';
+
+export const PASTA_WEB = process.env.OVIK_WEB_DIR ?? join(__dirname, '..', 'dist-web');
+
+export type Sessao = {
+  endereco: string;
+  navegador: Browser;
+  novaPagina(): Promise<{ pagina: Page; foraDaMaquina: string[]; erros: string[] }>;
+  fechar(): Promise<void>;
+};
+
+function local(url: string): boolean {
+  if (!/^https?:|^wss?:/.test(url)) return true; // data:, blob:, about:
+  const { hostname } = new URL(url);
+  return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]';
+}
+
+export async function abrirSessao(): Promise<Sessao> {
+  if (!existsSync(join(PASTA_WEB, 'index.html'))) {
+    throw new Error(`Build web não encontrado em ${PASTA_WEB}: rode "npm run build:web" antes.`);
+  }
+  const { servidor, endereco } = await servirWeb(PASTA_WEB, 0);
+  let navegador: Browser;
+  try {
+    navegador = await abrirChromium();
+  } catch (erro) {
+    servidor.close();
+    throw erro;
+  }
+  return {
+    endereco,
+    navegador,
+    async novaPagina() {
+      const pagina = await navegador.newPage({ viewport: { width: 420, height: 860 } });
+      pagina.setDefaultTimeout(15000);
+      const foraDaMaquina: string[] = [];
+      const erros: string[] = [];
+      pagina.on('request', (r) => {
+        if (!local(r.url())) foraDaMaquina.push(r.url());
+      });
+      pagina.on('console', (m) => {
+        if (m.type() === 'error') erros.push(m.text());
+      });
+      pagina.on('pageerror', (e) => erros.push(e.message));
+      return { pagina, foraDaMaquina, erros };
+    },
+    async fechar() {
+      await navegador.close();
+      await fechar(servidor);
+    },
+  };
+}
+
+function fechar(servidor: Server): Promise<void> {
+  return new Promise((ok) => servidor.close(() => ok()));
+}
