@@ -1,6 +1,10 @@
 // Stand-ins for native modules that have no JavaScript side under Jest.
 /* eslint-disable @typescript-eslint/no-require-imports */
 
+// jest-expo puts Expo's UTF-8-only TextDecoder over Node's. With Node's Buffer present, @exodus/bytes
+// (whatwg-url's encoder) takes it for a native one and asks it for UTF-16 at load; Node's own serves all.
+globalThis.TextDecoder = require('util').TextDecoder;
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

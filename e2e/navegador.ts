@@ -4,7 +4,7 @@ import type { Server } from 'node:http';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
-import { abrirChromium } from '../scripts/chromium';
+import { abrirChromium, abrirPerfilNovo } from '../scripts/chromium';
 import { servirWeb } from '../scripts/servir-web';
 
 export const PASTA_WEB = process.env.OVIK_WEB_DIR ?? join(__dirname, '..', 'dist-web');
@@ -38,7 +38,10 @@ export async function abrirSessao(): Promise<Sessao> {
     endereco,
     navegador,
     async novaPagina() {
-      const pagina = await navegador.newPage({ viewport: { width: 420, height: 860 } });
+      // Each page gets its own profile (cookies, storage); the development hub's certificate is self-signed.
+      const contexto = await abrirPerfilNovo({ viewport: { width: 420, height: 860 }, ignoreHTTPSErrors: true });
+      const pagina = contexto.pages()[0] ?? (await contexto.newPage());
+      pagina.on('close', () => void contexto.close());
       pagina.setDefaultTimeout(15000);
       const foraDaMaquina: string[] = [];
       const erros: string[] = [];

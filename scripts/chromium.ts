@@ -1,7 +1,8 @@
 // Finds Debian's Chromium and starts it the way this machine's closed network needs.
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core';
 
 export function acharChromium(): string {
   const configurado = process.env.CHROMIUM_PATH;
@@ -20,17 +21,41 @@ export function acharChromium(): string {
   );
 }
 
+// Without the background-networking flags Chromium keeps knocking on this machine's closed network.
+const ARGUMENTOS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export function abrirChromium(): Promise<Browser> {
-  return chromium.launch({
+  return chromium.launch({ executablePath: acharChromium(), headless: true, args: ARGUMENTOS });
+}
+
+/**
+ * A fresh profile of its own. The web build (http) and the development hub (https) are different sites, so the
+ * hub's session cookie is a third-party cookie there; this profile allows those, as the phone's shared cookie
+ * store does. Closing the context removes the profile.
+ */
+export async function abrirPerfilNovo(opcoes: BrowserContextOptions = {}): Promise<BrowserContext> {
+  const pasta = mkdtempSync(join(tmpdir(), 'ovik-chromium-'));
+  mkdirSync(join(pasta, 'Default'));
+  writeFileSync(join(pasta, 'Default', 'Preferences'), JSON.stringify({ profile: { cookie_controls_mode: 0 } }));
+  const contexto = await chromium.launchPersistentContext(pasta, {
     executablePath: acharChromium(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: ARGUMENTOS,
+    ...opcoes,
   });
+  contexto.on('close', () => {
+    try {
+      rmSync(pasta, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 });
+    } catch {
+      // Chromium may still be writing its profile; a leftover folder in the temp dir is harmless.
+    }
+  });
+  return contexto;
 }

@@ -1,7 +1,9 @@
-// `npm start`: exports the web build and serves it on a fixed local port.
+// `npm start`: the development peers and the app's web build, served on fixed local ports.
 import { execSync } from 'node:child_process';
 import { join } from 'node:path';
 
+import { iniciarPares, PORTAS_DESENVOLVIMENTO } from '../simulador/iniciar';
+import { PALAVRAS_CHAVE } from '../simulador/nuvem';
 import { servirWeb } from './servir-web';
 
 const raiz = join(__dirname, '..');
@@ -14,14 +16,32 @@ async function main() {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
   });
+  const pares = await iniciarPares(PORTAS_DESENVOLVIMENTO);
   const { servidor, endereco } = await servirWeb(join(raiz, 'dist-web'), PORTA_APP);
-  console.log(`\nOvik (web): ${endereco}\n\nCtrl-C para parar.`);
-  const parar = () => {
+
+  console.log(`
+Ovik (web):        ${endereco}
+Nuvem local:       ${pares.nuvem.endereco}
+Vanteia do PC:     ${pares.vanteia.endereco}   (senha do painel: ${pares.senhaVanteia})
+Voz ao vivo:       ${pares.voz.endereco}
+
+Experimente:
+  1. Abra ${endereco} no navegador.
+  2. Mais → Vanteia do PC: cole ${pares.vanteia.endereco} e entre com a senha acima
+     (o certificado é gerado agora; aceite-o uma vez abrindo ${pares.vanteia.endereco} numa aba).
+  3. Mais → Assinatura → "Entrar com Google": a nuvem local mostra uma página de consentimento.
+  4. Na conversa, palavras-chave disparam os caminhos do agente:
+${PALAVRAS_CHAVE.map((p) => `       "${p.palavra}" — ${p.descricao}`).join('\n')}
+
+Ctrl-C para parar tudo.`);
+
+  const parar = async () => {
     servidor.close();
+    await pares.parar();
     process.exit(0);
   };
-  process.on('SIGINT', parar);
-  process.on('SIGTERM', parar);
+  process.on('SIGINT', () => void parar());
+  process.on('SIGTERM', () => void parar());
 }
 
 main().catch((erro: unknown) => {

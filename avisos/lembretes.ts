@@ -1,0 +1,60 @@
+// Reminders the agent asks for, scheduled as local notifications as soon as their message arrives.
+import { gravarJson, lerJson } from '@/plataforma/chave-valor';
+import { agendarNotificacao, pedirPermissaoNotificacoes } from '@/plataforma/notificacoes-locais';
+
+import { lerAcaoCelular } from './acao-celular';
+
+export const CHAVE_LEMBRETES = 'ovik.lembretes.v1';
+const LIMITE_IDS = 200;
+
+// Only what scheduling looks at; a conversation message (`MensagemChat`) fits it.
+export type MensagemComAcao = { readonly tipo?: string; readonly acao?: unknown };
+
+async function lerIds(): Promise<string[]> {
+  const lido = await lerJson(CHAVE_LEMBRETES);
+  return Array.isArray(lido) ? lido.filter((id): id is string => typeof id === 'string') : [];
+}
+
+// Two conversation refreshes can hand over the same messages at once; every reminder goes through this
+// queue so the read, the scheduling and the store of the id list never interleave.
+let fila: Promise<unknown> = Promise.resolve();
+
+function emFila<T>(tarefa: () => Promise<T>): Promise<T> {
+  const vez = fila.then(tarefa, tarefa);
+  fila = vez.catch(() => undefined);
+  return vez;
+}
+
+export function agendarLembrete(entrada: unknown): Promise<boolean> {
+  const acao = lerAcaoCelular(entrada);
+  const quando = acao.quando;
+  if (quando === undefined || quando === 0 || quando < Date.now()) return Promise.resolve(false);
+  // A reminder without an id has nothing to be recognised by: it is scheduled, and nothing is recorded.
+  const id = acao.id ?? '';
+  return emFila(async () => {
+    try {
+      const ids = await lerIds();
+      if (id && ids.includes(id)) return true;
+      await pedirPermissaoNotificacoes();
+      const titulo = acao.titulo ?? '';
+      await agendarNotificacao(
+        { titulo: `⏰ ${titulo || 'Lembrete'}`, texto: acao.texto || titulo, dados: { lembrete: id } },
+        quando,
+      );
+      if (id) await gravarJson(CHAVE_LEMBRETES, [...ids, id].slice(-LIMITE_IDS));
+      return true;
+    } catch {
+      return false;
+    }
+  });
+}
+
+export async function agendarLembretesDe(mensagens: readonly MensagemComAcao[]): Promise<void> {
+  if (!Array.isArray(mensagens)) return;
+  for (const m of mensagens as unknown[]) {
+    if (typeof m !== 'object' || m === null) continue;
+    const { tipo, acao } = m as MensagemComAcao;
+    if (tipo !== 'acao' || lerAcaoCelular(acao).tipo !== 'lembrete') continue;
+    await agendarLembrete(acao);
+  }
+}

@@ -1,0 +1,7 @@
+// The system's opener: hands a URL (tel, sms, mailto, geo, web) to whichever app takes it and rejects
+// when none does. expo-linking covers the web build too, where the browser opens it in a new tab.
+import * as Linking from 'expo-linking';
+
+export async function abrirLink(url: string): Promise<void> {
+  await Linking.openURL(url);
+}

@@ -1,0 +1,56 @@
+import * as Notifications from 'expo-notifications';
+
+import {
+  agendarNotificacao,
+  mostrarNotificacao,
+  pedirPermissaoNotificacoes,
+  permissaoNotificacoes,
+} from './notificacoes-locais';
+
+// The edge on the phone: expo-notifications' native side, recorded.
+jest.mock('expo-notifications', () => ({
+  SchedulableTriggerInputTypes: { DATE: 'date' },
+  setNotificationHandler: jest.fn(),
+  getPermissionsAsync: jest.fn(),
+  requestPermissionsAsync: jest.fn(),
+  scheduleNotificationAsync: jest.fn(async () => 'id'),
+}));
+
+const nota = { titulo: '⏰ Dentista', texto: 'Levar exames', dados: { lembrete: 'r1' } };
+const conteudo = { title: '⏰ Dentista', body: 'Levar exames', data: { lembrete: 'r1' } };
+
+describe('local notifications on the phone', () => {
+  it('schedules at the date and posts at once, showing them while the app is open', async () => {
+    await agendarNotificacao(nota, 1900000000000);
+    await mostrarNotificacao(nota);
+    expect(jest.mocked(Notifications.scheduleNotificationAsync).mock.calls).toEqual([
+      [{ content: conteudo, trigger: { type: 'date', date: 1900000000000 } }],
+      [{ content: conteudo, trigger: null }],
+    ]);
+    const manipulador = jest.mocked(Notifications.setNotificationHandler).mock.calls[0][0];
+    await expect(manipulador?.handleNotification({} as never)).resolves.toMatchObject({ shouldShowBanner: true });
+  });
+
+  it('rejects when scheduling fails, so the caller can tell', async () => {
+    jest.mocked(Notifications.scheduleNotificationAsync).mockRejectedValueOnce(new Error('sem canal'));
+    await expect(agendarNotificacao(nota, 1)).rejects.toThrow('sem canal');
+  });
+
+  it.each([
+    ['granted', true],
+    ['denied', false],
+    ['undetermined', false],
+  ])('reads the permission %s as %s', async (status, esperado) => {
+    jest.mocked(Notifications.getPermissionsAsync).mockResolvedValueOnce({ status } as never);
+    jest.mocked(Notifications.requestPermissionsAsync).mockResolvedValueOnce({ status } as never);
+    expect(await permissaoNotificacoes()).toBe(esperado);
+    expect(await pedirPermissaoNotificacoes()).toBe(esperado);
+  });
+
+  it('answers false when the permission query fails', async () => {
+    jest.mocked(Notifications.getPermissionsAsync).mockRejectedValueOnce(new Error('x'));
+    jest.mocked(Notifications.requestPermissionsAsync).mockRejectedValueOnce(new Error('x'));
+    expect(await permissaoNotificacoes()).toBe(false);
+    expect(await pedirPermissaoNotificacoes()).toBe(false);
+  });
+});

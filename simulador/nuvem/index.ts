@@ -1,0 +1,236 @@
+// Local development cloud: the JSON API, Google sign-in, provider consent pages and published files, on 127.0.0.1.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { Controle, comControle, objetoJson, responderJson, responderTexto, type Registro } from '../comum';
+import { Temporizadores, soltar, type Ambiente } from './ambiente';
+import { Arquivos } from './arquivos';
+import type { FigurasComputador } from './computador';
+import { Consentimentos } from './conectores';
+import { Conta } from './conta';
+import { Credenciais, bearerDe, marcaDoBearer, sha256Hex, type CredencialSimulada, type Titular } from './credenciais';
+import { fusoValido } from './fuso';
+import { LoginGoogle } from './login-google';
+import { ErroPedido, OPERACOES, VERSAO_API } from './operacoes';
+import { escapar, pagina, paginaDeErro, redirecionar, responderPagina } from './paginas';
+import { Voz } from './voz';
+
+export type { CredencialSimulada } from './credenciais';
+export { PALAVRAS_CHAVE, type PalavraChave } from './palavras-chave';
+export { marcaDoBearer } from './credenciais';
+
+export type OpcoesNuvem = {
+  porta: number;
+  /** Address of the live voice socket that "voz_token" hands out. */
+  vozUrl: string;
+  validarTokenVoz?: never;
+  /** Compresses the agent's delays about 20 times; defaults to OVIK_SIM_RAPIDO=1. */
+  rapido?: boolean;
+  /** Clock for time stamps, routines and the cloud computer (tests move it). */
+  agora?: () => number;
+  /** Whether the user's PC hub counts as online ("pcOnline", "pcProprioOnline", PC tasks); false when not given. */
+  pcOnline?: () => boolean;
+  /** Starting figures of every account's cloud computer. */
+  computador?: Partial<FigurasComputador>;
+};
+
+export type Nuvem = {
+  endereco: string;
+  emitirCredencial(email?: string): CredencialSimulada;
+  tokenVozValido(token: string): boolean;
+  parar(): Promise<void>;
+};
+
+// The request log is readable by any local page: bearers and sign-in secrets never go into it.
+class ControleNuvem extends Controle {
+  override registrar(r: Registro): void {
+    const cabecalhos = { ...r.cabecalhos };
+    if (cabecalhos.authorization !== undefined) {
+      const bearer = bearerDe(cabecalhos.authorization);
+      cabecalhos.authorization = bearer ? `Bearer ${marcaDoBearer(bearer)}` : '[oculto]';
+    }
+    let corpo = r.corpo;
+    if (r.caminho.startsWith('/conta/trocar')) {
+      const dado = objetoJson(corpo);
+      // The secret's digest is the challenge, already public; it lets tests see which secret was presented.
+      if (typeof dado.segredo === 'string') dado.segredo = `[sha256 ${sha256Hex(dado.segredo)}]`;
+      else if ('segredo' in dado) dado.segredo = '[oculto]';
+      if ('codigo' in dado) dado.codigo = '[oculto]';
+      corpo = JSON.stringify(dado);
+    }
+    super.registrar({ ...r, cabecalhos, corpo });
+  }
+}
+
+function cabecalho(req: IncomingMessage, nome: string): string | undefined {
+  const v = req.headers[nome];
+  return Array.isArray(v) ? v[0] : v;
+}
+
+export function iniciarNuvem(o: OpcoesNuvem): Promise<Nuvem> {
+  const rapido = o.rapido ?? process.env.OVIK_SIM_RAPIDO === '1';
+  let endereco = '';
+  const amb: Ambiente = {
+    agora: o.agora ?? Date.now,
+    escala: rapido ? 0.05 : 1,
+    endereco: () => endereco,
+    pcOnline: o.pcOnline ?? (() => false),
+    tempos: new Temporizadores(),
+  };
+  const credenciais = new Credenciais();
+  const login = new LoginGoogle(amb, credenciais);
+  const consentimentos = new Consentimentos(amb);
+  const arquivos = new Arquivos();
+  const voz = new Voz(amb, o.vozUrl);
+  const contas = new Map<string, Conta>();
+
+  // A reset clears what accounts did, but credentials already handed out (the hub holds one) stay valid.
+  const controle = new ControleNuvem(() => {
+    for (const c of contas.values()) c.encerrar();
+    contas.clear();
+    amb.tempos.limpar();
+    login.limpar();
+    consentimentos.limpar();
+    arquivos.limpar();
+    voz.limpar();
+  });
+
+  const contaDe = (t: Titular): Conta => {
+    let c = contas.get(t.conta);
+    if (!c) {
+      c = new Conta(t, amb, arquivos, o.computador ?? {});
+      contas.set(t.conta, c);
+    }
+    return c;
+  };
+
+  const api = (req: IncomingMessage, res: ServerResponse, corpo: string, operacao: string): void => {
+    const fazer = OPERACOES.get(operacao);
+    if (!fazer) {
+      responderJson(res, 404, { error: `Operação desconhecida: ${operacao.slice(0, 60)}` });
+      return;
+    }
+    if (req.method !== 'POST') {
+      responderJson(res, 405, { error: 'Use POST.' });
+      return;
+    }
+    const autorizacao = cabecalho(req, 'authorization');
+    const titular = credenciais.conferir(autorizacao);
+    if (!titular) {
+      responderJson(res, 401, { error: autorizacao ? 'Assinatura não reconhecida.' : 'Entre com a sua assinatura.' });
+      return;
+    }
+    try {
+      const resposta = fazer({
+        conta: contaDe(titular),
+        corpo: objetoJson(corpo),
+        fuso: fusoValido(cabecalho(req, 'x-tz')),
+        consentimentos,
+        voz,
+        pcOnline: amb.pcOnline,
+      });
+      responderJson(res, 200, resposta);
+    } catch (erro) {
+      if (erro instanceof ErroPedido) responderJson(res, erro.status, { error: erro.message });
+      else throw erro;
+    }
+  };
+
+  const paginas = (req: IncomingMessage, res: ServerResponse, corpo: string, url: URL): boolean => {
+    const caminho = url.pathname;
+    if (caminho === '/conta/google' && req.method === 'GET') {
+      const r = login.abrir(url.searchParams);
+      if ('erro' in r) paginaDeErro(res, 400, r.erro);
+      else responderPagina(res, 200, r.html);
+      return true;
+    }
+    if (caminho === '/conta/google' && req.method === 'POST') {
+      const r = login.decidir(new URLSearchParams(corpo));
+      if ('destino' in r) redirecionar(res, r.destino);
+      else responderPagina(res, r.status, r.html);
+      return true;
+    }
+    if (caminho === '/conta/trocar' && req.method === 'POST') {
+      const r = login.trocar(objetoJson(corpo));
+      responderJson(res, r.status, r.corpo);
+      return true;
+    }
+    const conector = /^\/conector\/([0-9a-f]{32})$/.exec(caminho);
+    if (conector && req.method === 'GET') {
+      const html = consentimentos.pagina(conector[1]);
+      if (html) responderPagina(res, 200, html);
+      else paginaDeErro(res, 404, 'Este pedido de conexão venceu ou já foi usado. Volte ao app e tente de novo.');
+      return true;
+    }
+    if (conector && req.method === 'POST') {
+      const destino = consentimentos.decidir(conector[1], new URLSearchParams(corpo).get('decisao') === 'permitir');
+      if (destino) redirecionar(res, destino);
+      else paginaDeErro(res, 404, 'Este pedido de conexão venceu ou já foi usado. Volte ao app e tente de novo.');
+      return true;
+    }
+    if (caminho.startsWith('/nuvem/arquivos/') && req.method === 'GET') {
+      const arquivo = arquivos.achar(caminho);
+      if (!arquivo) {
+        responderTexto(res, 404, 'Arquivo não encontrado.');
+        return true;
+      }
+      res.writeHead(200, {
+        'content-type': arquivo.tipo,
+        'content-length': arquivo.dados.length,
+        'content-disposition': `inline; filename="${arquivo.nome.replace(/[^\w.-]/g, '_')}"`,
+        'cache-control': 'private, no-store',
+      });
+      res.end(arquivo.dados);
+      return true;
+    }
+    if (caminho === '/pagina/exemplo' && req.method === 'GET') {
+      responderPagina(res, 200, pagina('Página de exemplo', `<h1>Página de exemplo</h1><p>Este link veio de uma ação do assistente (${escapar(endereco)}).</p>`));
+      return true;
+    }
+    return false;
+  };
+
+  const manipulador = comControle(controle, (req, res, corpo, url) => {
+    const rotaApi = /^\/nuvem\/api\/(.*)$/.exec(url.pathname);
+    if (rotaApi) return api(req, res, corpo, rotaApi[1]);
+    if (paginas(req, res, corpo, url)) return;
+    if (url.pathname === '/' && req.method === 'GET') {
+      responderJson(res, 200, { ok: true, servico: 'nuvem de desenvolvimento', versao: VERSAO_API });
+      return;
+    }
+    responderJson(res, 404, { error: 'Não encontrado.' });
+  });
+
+  const servidor = createServer((req, res) => {
+    void manipulador(req, res);
+  });
+
+  // Routines come due on the clock, not on requests.
+  const relogio = setInterval(() => {
+    for (const c of contas.values()) c.rodarRotinas();
+  }, rapido ? 100 : 1000);
+  soltar(relogio);
+
+  return new Promise((ok, falha) => {
+    servidor.once('error', (erro) => {
+      clearInterval(relogio);
+      falha(erro);
+    });
+    servidor.listen(o.porta, '127.0.0.1', () => {
+      endereco = `http://127.0.0.1:${(servidor.address() as AddressInfo).port}`;
+      ok({
+        endereco,
+        emitirCredencial: (email?: string) => credenciais.emitir(email),
+        tokenVozValido: (token: string) => voz.valido(token),
+        parar: () =>
+          new Promise<void>((fim) => {
+            clearInterval(relogio);
+            for (const c of contas.values()) c.encerrar();
+            amb.tempos.limpar();
+            servidor.close(() => fim());
+            servidor.closeAllConnections();
+          }),
+      });
+    });
+  });
+}
