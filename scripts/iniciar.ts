@@ -27,10 +27,10 @@ Voz ao vivo:       ${pares.voz.endereco}
 
 Experimente:
   1. Abra ${endereco} no navegador.
-  2. Mais → Vanteia do PC: cole ${pares.vanteia.endereco} e entre com a senha acima
-     (o certificado é gerado agora; aceite-o uma vez abrindo ${pares.vanteia.endereco} numa aba).
-  3. Mais → Assinatura → "Entrar com Google": a nuvem local mostra uma página de consentimento.
-  4. Na conversa, palavras-chave disparam os caminhos do agente:
+  2. Aceite uma vez o certificado da Vanteia abrindo ${pares.vanteia.endereco} numa aba.
+  3. Parear a Vanteia: ${endereco}/vanteia, cole ${pares.vanteia.endereco} e entre com a senha acima.
+  4. Entrar na nuvem: ${endereco}/assinatura → "Entrar com Google" (a nuvem local mostra o consentimento).
+  5. Na conversa, palavras-chave disparam os caminhos do agente:
 ${PALAVRAS_CHAVE.map((p) => `       "${p.palavra}" — ${p.descricao}`).join('\n')}
 
 Ctrl-C para parar tudo.`);

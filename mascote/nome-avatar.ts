@@ -1,0 +1,89 @@
+// The assistant's display name: the user's choice, else the figure's own name, else a fixed one; and the
+// name step that hands it to the native notice module for notification titles.
+import { AvisoOvik } from '@/avisos/aviso-ovik';
+import { apagar, gravarTexto, lerTexto } from '@/plataforma/chave-valor';
+
+export const NOME_PADRAO = 'Vanteia Agentes';
+
+const CHAVE_NOME = 'ovik.perfil.nomeAvatar.v1';
+const MAXIMO = 30;
+
+let escolhido: string | null = null;
+let leitura: Promise<string> | null = null;
+const ouvintes = new Set<(nome: string) => void>();
+let ultimoNome = '';
+
+async function nomeEscolhido(): Promise<string> {
+  if (escolhido !== null) return escolhido;
+  leitura ??= lerTexto(CHAVE_NOME).then((guardado) => {
+    // A save made while the read was under way wins over what the store held.
+    escolhido ??= guardado ?? '';
+    return escolhido;
+  });
+  return leitura;
+}
+
+// A letter is whatever has case forms (accented ones too), so "Meunier" or "Meuá" is not the word "meu".
+function letraOuDigito(c: string): boolean {
+  return /[0-9_]/.test(c) || c.toLowerCase() !== c.toUpperCase();
+}
+
+/** Names such as "Meu robô", "Avatar 3" or "Mascote" say nothing about the assistant. */
+export function nomeGenerico(nome: string): boolean {
+  const t = nome.toLowerCase();
+  if (t.includes('avatar') || t.includes('mascote')) return true;
+  return t.startsWith('meu') && (t.length === 3 || !letraOuDigito(t.charAt(3)));
+}
+
+/** The display name, given the figure's own name as a suggestion. */
+export async function lerNomeAvatar(sugestao?: string | null): Promise<string> {
+  const proprio = await nomeEscolhido();
+  if (proprio !== '') return proprio;
+  const sugerido = typeof sugestao === 'string' ? sugestao.trim() : '';
+  if (sugerido !== '' && !nomeGenerico(sugerido)) return sugerido;
+  return NOME_PADRAO;
+}
+
+function cortar(texto: string): string {
+  const corte = texto.slice(0, MAXIMO);
+  // Never keep half of a character that needs two units.
+  return /[\uD800-\uDBFF]$/.test(corte) ? corte.slice(0, -1) : corte;
+}
+
+/** Stores the name the user typed (blank clears it) and answers the display name now in force. */
+export async function salvarNomeAvatar(texto: string): Promise<string> {
+  escolhido = cortar(texto.trim());
+  if (escolhido !== '') await gravarTexto(CHAVE_NOME, escolhido);
+  else await apagar(CHAVE_NOME);
+  const nome = await lerNomeAvatar();
+  for (const ouvinte of [...ouvintes]) {
+    try {
+      ouvinte(nome);
+    } catch {
+      // One failing listener must not keep the name from the others.
+    }
+  }
+  return nome;
+}
+
+export function aoMudarNomeAvatar(ouvinte: (nome: string) => void): () => void {
+  ouvintes.add(ouvinte);
+  return () => {
+    ouvintes.delete(ouvinte);
+  };
+}
+
+/** Hands a display name to the notice module, once per change and never when empty. */
+export function aplicarNome(nome: string): void {
+  if (nome === '' || nome === ultimoNome) return;
+  ultimoNome = nome;
+  void AvisoOvik.definirNome(nome);
+}
+
+/** The name last handed to the notice module ("" before the first one). */
+export function ultimoNomeAplicado(): string {
+  return ultimoNome;
+}
+
+// Notification titles follow every rename for the life of the process.
+aoMudarNomeAvatar(aplicarNome);

@@ -1,0 +1,12 @@
+// Cryptographically strong random bytes from the platform, for identifiers and sign-in secrets.
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { getRandomBytes } from 'expo-crypto';
+
+export function bytesAleatorios(quantos: number): Uint8Array {
+  return getRandomBytes(quantos);
+}
+
+/** `digitos` random lower-case hexadecimal digits. */
+export function hexAleatorio(digitos: number): string {
+  return bytesToHex(bytesAleatorios(Math.ceil(digitos / 2))).slice(0, digitos);
+}

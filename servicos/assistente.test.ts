@@ -1,0 +1,465 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import * as fc from 'fast-check';
+
+import { fetchGravado, type PedidoGravado, type RespostaDeTeste } from './rede-de-teste';
+
+type Assistente = typeof import('./assistente');
+type Nuvem = typeof import('./nuvem');
+type Cofre = typeof import('expo-secure-store');
+type ChaveValor = typeof import('@react-native-async-storage/async-storage').default;
+
+const NUVEM = 'https://nuvem.exemplo.com.br';
+const HUB = 'https://pc.local:8443';
+const T0 = Date.parse('2026-12-22T12:00:00Z');
+const SEIS_HORAS = 21600000;
+const CHAVE_CURSOR = 'ovik.nuvem.conversa.v1';
+const CHAVE_MASCOTE = 'ovik.nuvem.mascote.v1';
+const CRED = { servidor: NUVEM, bearer: 'tok-google', origem: 'google' };
+
+const op = (nome: string) => `${NUVEM}/nuvem/api/${nome}`;
+const noHub = (caminho: string) => `${HUB}/api/celular/${caminho}`;
+const estadoDoHub = { trabalhando: false, progresso: '', pendente: null, sugestoes: [], mascote: null, total: 0, ultima: 0 };
+const mascoteDoHub = { id: 'robo', nome: 'Vanteia', estado: 'falando', balao: 'Oi!', anim: { parado: { n: 2 } }, quadros: '/q/', versao: '1' };
+
+type Rota = (pedido: PedidoGravado) => RespostaDeTeste | Promise<RespostaDeTeste>;
+
+// Each test starts the app afresh: new module state, empty stores, a recording network and a still clock.
+let a: Assistente;
+let n: Nuvem;
+let cofre: Cofre;
+let kv: ChaveValor;
+let agora: number;
+let rotas: Record<string, Rota>;
+let pedidos: PedidoGravado[];
+const fetchOriginal = globalThis.fetch;
+
+beforeEach(() => {
+  jest.resetModules();
+  n = require('./nuvem');
+  // Loading expo-crypto afresh puts Expo's UTF-8-only TextDecoder back, which the URL parser cannot load with.
+  globalThis.TextDecoder = require('util').TextDecoder;
+  a = require('./assistente');
+  cofre = require('expo-secure-store');
+  // The store's Jest stand-in is a CommonJS module without a default export.
+  const modulo = require('@react-native-async-storage/async-storage');
+  kv = modulo.default ?? modulo;
+  agora = T0;
+  jest.spyOn(Date, 'now').mockImplementation(() => agora);
+  rotas = {};
+  const rede = fetchGravado((p) => {
+    const rota = rotas[p.endereco];
+    if (rota) return rota(p);
+    return p.endereco.startsWith(NUVEM) ? { corpo: {} } : { status: 404, corpo: { error: 'Não encontrado.' } };
+  });
+  pedidos = rede.pedidos;
+  globalThis.fetch = rede.fetch;
+});
+afterEach(() => {
+  globalThis.fetch = fetchOriginal;
+  jest.restoreAllMocks();
+});
+
+const comCredencial = () => cofre.setItemAsync('ovik.nuvem.cred.v1', JSON.stringify(CRED));
+const comHub = () => cofre.setItemAsync('ovik.vanteia.url.v1', HUB);
+const feitos = () => pedidos.map((p) => `${p.metodo} ${p.url.replace(NUVEM, 'nuvem:').replace(HUB, 'hub:')}`);
+const corposDe = (nome: string) => pedidos.filter((p) => p.endereco === op(nome)).map((p) => p.json);
+const esvaziarFila = () => new Promise<void>((pronto) => setImmediate(pronto));
+
+function segurar(): { rota: Rota; soltar: (r: RespostaDeTeste) => void } {
+  let soltar: (r: RespostaDeTeste) => void = () => undefined;
+  const resposta = new Promise<RespostaDeTeste>((ok) => {
+    soltar = ok;
+  });
+  return { rota: () => resposta, soltar: (r) => soltar(r) };
+}
+
+// A cloud conversation "c1" that the phone has just written to.
+async function conversaC1(): Promise<void> {
+  await comCredencial();
+  rotas[op('enviar')] = () => ({ corpo: { ok: true, conversa: 'c1' } });
+  await a.assistente.enviar('Oi');
+  pedidos.length = 0;
+}
+
+describe('paraMensagem', () => {
+  const longo = 'x'.repeat(200);
+  const exato = 'y'.repeat(160);
+
+  it.each<[string, Record<string, unknown>, object | null]>([
+    ['usuario', { n: 1, t: 5, tipo: 'usuario', texto: 'Oi' }, { id: 'c1-1', ts: 5, de: 'voce', texto: 'Oi' }],
+    ['resposta', { n: 2, t: 6, tipo: 'resposta', texto: 'Olá' }, { id: 'c1-2', ts: 6, de: 'agente', texto: 'Olá' }],
+    ['erro', { n: 3, t: 7, tipo: 'erro', texto: 'Falhou.' }, { id: 'c1-3', ts: 7, de: 'agente', texto: '\u26A0\uFE0F Falhou.' }],
+    ['plano', { n: 4, t: 8, tipo: 'plano', texto: '1. Ler' }, { id: 'c1-4', ts: 8, de: 'agente', tipo: 'aviso', titulo: 'Plano', texto: '1. Ler' }],
+    [
+      'acao_celular',
+      { n: 5, t: 9, tipo: 'acao_celular', texto: 'Ligar', acao: { tipo: 'ligar', numero: '11 9' } },
+      { id: 'c1-5', ts: 9, de: 'agente', tipo: 'acao', texto: 'Ligar', acao: { tipo: 'ligar', numero: '11 9' } },
+    ],
+    ['acao_celular without acao', { n: 5, tipo: 'acao_celular', texto: 'Ligar' }, null],
+    ['acao_celular with a text acao', { n: 5, tipo: 'acao_celular', texto: 'Ligar', acao: 'ligar' }, null],
+    [
+      'arquivo',
+      { n: 6, t: 10, tipo: 'arquivo', texto: 'relatorio.pdf', link: 'https://n.ex/a/1' },
+      { id: 'c1-6', ts: 10, de: 'agente', tipo: 'arquivo', texto: 'relatorio.pdf', arquivo: { id: 'url:https://n.ex/a/1', nome: 'relatorio.pdf' } },
+    ],
+    ['arquivo without link', { n: 6, tipo: 'arquivo', texto: 'relatorio.pdf' }, null],
+    ['ferramenta of 200 characters', { n: 7, t: 1, tipo: 'ferramenta', texto: longo }, { id: 'c1-7', ts: 1, de: 'sistema', texto: `${'x'.repeat(157)}…` }],
+    ['info of exactly 160 characters', { n: 8, t: 1, tipo: 'info', texto: exato }, { id: 'c1-8', ts: 1, de: 'sistema', texto: exato }],
+    ['verificacao', { n: 9, t: 1, tipo: 'verificacao', texto: 'Conferindo' }, { id: 'c1-9', ts: 1, de: 'sistema', texto: 'Conferindo' }],
+    ['no time stamp', { n: 10, tipo: 'usuario', texto: 'Oi' }, { id: 'c1-10', ts: T0, de: 'voce', texto: 'Oi' }],
+    ['an unknown kind', { n: 11, t: 1, tipo: 'pensamento', texto: 'hmm' }, null],
+    ['a text that is not a text', { n: 12, t: 1, tipo: 'resposta', texto: { a: 1 } }, null],
+    ['no sequence number', { t: 1, tipo: 'resposta', texto: 'Oi' }, null],
+  ])('maps %s', (_caso, evento, esperado) => {
+    expect(a.paraMensagem('c1', evento)).toEqual(esperado);
+  });
+
+  it('cuts system lines in 16-bit units', () => {
+    const m = a.paraMensagem('c1', { n: 1, tipo: 'info', texto: '😀'.repeat(81) });
+    expect(m?.texto).toHaveLength(158);
+  });
+
+  const evento = fc.record(
+    {
+      n: fc.oneof(fc.integer(), fc.jsonValue()),
+      t: fc.oneof(fc.integer(), fc.jsonValue()),
+      tipo: fc.oneof(
+        fc.constantFrom('usuario', 'resposta', 'erro', 'plano', 'acao_celular', 'arquivo', 'ferramenta', 'info', 'verificacao'),
+        fc.jsonValue(),
+      ),
+      texto: fc.oneof(fc.string(), fc.jsonValue()),
+      acao: fc.jsonValue(),
+      link: fc.oneof(fc.webUrl(), fc.jsonValue()),
+    },
+    { requiredKeys: [] },
+  );
+
+  it('turns any JSON into a well-formed message or nothing', () => {
+    fc.assert(
+      fc.property(fc.oneof(evento, fc.jsonValue()), (bruto) => {
+        const m = a.paraMensagem('c1', bruto);
+        if (m === null) return;
+        expect(m.id).toMatch(/^c1-/);
+        expect(Number.isFinite(m.ts)).toBe(true);
+        expect(['voce', 'agente', 'sistema']).toContain(m.de);
+        expect(typeof m.texto).toBe('string');
+        if (m.de === 'sistema') expect(m.texto.length).toBeLessThanOrEqual(160);
+        if (m.tipo === 'acao') expect(typeof m.acao).toBe('object');
+        if (m.tipo === 'arquivo') expect(m.arquivo?.id).toMatch(/^url:./);
+      }),
+    );
+  });
+});
+
+describe('routing', () => {
+  it('with a credential reads the cloud and asks the hub only for the figure, at most once in 10 minutes', async () => {
+    await conversaC1();
+    await comHub();
+    rotas[noHub('estado')] = () => ({ corpo: { mascote: mascoteDoHub } });
+    const estados = [];
+    for (const passo of [0, 300000, 300000, 1]) {
+      agora += passo;
+      estados.push(await a.assistente.conversa(99));
+    }
+    expect(feitos()).toEqual([
+      'GET hub:/api/celular/estado',
+      'POST nuvem:/nuvem/api/conversa',
+      'POST nuvem:/nuvem/api/conversa',
+      'POST nuvem:/nuvem/api/conversa',
+      'GET hub:/api/celular/estado',
+      'POST nuvem:/nuvem/api/conversa',
+    ]);
+    const guardado = { ...mascoteDoHub, estado: 'parado', balao: '' };
+    expect(estados.map((e) => e.mascote)).toEqual([guardado, guardado, guardado, guardado]);
+    expect(JSON.parse((await kv.getItem(CHAVE_MASCOTE)) ?? 'null')).toEqual(guardado);
+  });
+
+  it('keeps the cached figure when the hub fails, and asks nothing without a paired hub', async () => {
+    await conversaC1();
+    await kv.setItem(CHAVE_MASCOTE, JSON.stringify({ id: 'antigo' }));
+    expect((await a.assistente.conversa()).mascote).toEqual({ id: 'antigo' });
+    expect(feitos()).toEqual(['POST nuvem:/nuvem/api/conversa']);
+    await comHub();
+    agora += 600001;
+    rotas[noHub('estado')] = () => ({ status: 500, corpo: {} });
+    expect((await a.assistente.conversa()).mascote).toEqual({ id: 'antigo' });
+    expect(feitos()).toContain('GET hub:/api/celular/estado');
+  });
+
+  it('without credential or hub tries to link, then goes to the hub client, and retries only after a minute', async () => {
+    await expect(a.assistente.conversa()).rejects.toMatchObject({ name: 'SemVanteia' });
+    expect(a.motivoSemPc()).toBe('Leia primeiro o QR Code da Vanteia do PC.');
+    await comHub();
+    rotas[noHub('nuvem')] = () => ({ status: 401, corpo: {} });
+    rotas[noHub('conversa')] = () => ({ corpo: { ...estadoDoHub, progresso: 'do hub' } });
+    agora += 59999;
+    expect(await a.assistente.conversa(1700)).toMatchObject({ progresso: 'do hub' });
+    expect(feitos()).toEqual(['GET hub:/api/celular/conversa?depois=1700']);
+    agora += 1;
+    await a.assistente.conversa(1700);
+    expect(feitos().slice(1)).toEqual(['GET hub:/api/celular/nuvem', 'GET hub:/api/celular/conversa?depois=1700']);
+    expect(a.motivoSemPc()).toBe('Entre na Vanteia do PC pelo QR Code (com a senha de acesso) e tente de novo.');
+  });
+
+  it('after a successful link stores an "pc" credential and uses the cloud from then on', async () => {
+    await comHub();
+    rotas[noHub('nuvem')] = () => ({ corpo: { servidor: `${NUVEM}/`, bearer: 'tok-pc' } });
+    rotas[op('enviar')] = () => ({ corpo: { conversa: 'c9' } });
+    expect(await a.usaNuvem()).toBe(true);
+    expect(a.motivoSemPc()).toBe('');
+    expect(await n.lerCredencial()).toEqual({ servidor: `${NUVEM}/`, bearer: 'tok-pc', origem: 'pc' });
+    await a.assistente.enviar('Oi');
+    await a.assistente.conversa();
+    expect(feitos()).toEqual([
+      'GET hub:/api/celular/nuvem',
+      'POST nuvem:/nuvem/api/entrar',
+      'POST nuvem:/nuvem/api/enviar',
+      'GET hub:/api/celular/estado',
+      'POST nuvem:/nuvem/api/conversa',
+    ]);
+    expect(pedidos[2].cabecalhos.authorization).toBe('Bearer tok-pc');
+  });
+
+  it.each<[string, Rota, Rota | null, string]>([
+    ['a hub login page', () => ({ corpo: '<html>entrar</html>' }), null, 'Entre na Vanteia do PC pelo QR Code (com a senha de acesso) e tente de novo.'],
+    ['an unreachable hub', () => Promise.reject(new TypeError('Network request failed')), null, 'Não consegui falar com a Vanteia do PC agora (ela está aberta e com internet?).'],
+    ['a hub without bearer', () => ({ corpo: { servidor: NUVEM } }), null, 'A Vanteia do PC está desatualizada: no computador, rode torbel-pc.cmd e tente de novo.'],
+    ['a numeric bearer', () => ({ corpo: { servidor: NUVEM, bearer: 42 } }), null, 'A Vanteia do PC está desatualizada: no computador, rode torbel-pc.cmd e tente de novo.'],
+    ['a refused credential', () => ({ corpo: { servidor: NUVEM, bearer: 'b' } }), () => ({ status: 403, corpo: { error: 'Assinatura vencida.' } }), 'Assinatura vencida.'],
+    ['a failure without words', () => ({ corpo: { servidor: NUVEM, bearer: 'b' } }), () => Promise.reject(new Error('')), 'A nuvem não aceitou a assinatura do PC.'],
+  ])('does not link with %s', async (_caso, hub, entrar, esperado) => {
+    await comHub();
+    rotas[noHub('nuvem')] = hub;
+    if (entrar) rotas[op('entrar')] = entrar;
+    expect(await a.vincularPeloPc()).toBe(false);
+    expect(a.motivoSemPc()).toBe(esperado);
+    expect(await n.lerCredencial()).toBeNull();
+  });
+
+  it.each<[string, (x: Assistente) => Promise<unknown>, string, unknown]>([
+    ['aprovar', (x) => x.assistente.aprovar('p1', true), 'POST hub:/api/celular/aprovar', { id: 'p1', sim: true }],
+    ['parar', (x) => x.assistente.parar(), 'POST hub:/api/celular/parar', {}],
+    ['limpar', (x) => x.assistente.limpar(), 'POST hub:/api/celular/limpar', {}],
+  ])('%s without a credential goes to the hub without linking', async (_op, chamada, esperado, corpo) => {
+    await comHub();
+    rotas[noHub('nuvem')] = () => ({ corpo: { servidor: NUVEM, bearer: 'b' } });
+    rotas[noHub('aprovar')] = rotas[noHub('parar')] = rotas[noHub('limpar')] = () => ({ corpo: estadoDoHub });
+    await chamada(a);
+    expect(feitos()).toEqual([esperado]);
+    expect(pedidos[0].json).toEqual(corpo);
+    expect(await n.lerCredencial()).toBeNull();
+  });
+});
+
+describe('cloud conversation', () => {
+  it('sends, reads with the cursor and shows progress', async () => {
+    await comCredencial();
+    rotas[op('enviar')] = () => ({ corpo: { conversa: 'c1' } });
+    const enviado = await a.assistente.enviar('O que tenho na agenda?');
+    expect(enviado).toEqual({ trabalhando: true, progresso: 'Pensando…', pendente: null, sugestoes: [], mascote: null, total: 0, ultima: T0 });
+    expect(corposDe('enviar')).toEqual([{ texto: 'O que tenho na agenda?', conversa: null, origem: 'app' }]);
+
+    rotas[op('conversa')] = () => ({
+      corpo: {
+        estado: 'executando',
+        total: 3,
+        eventos: [
+          { n: 1, t: 10, tipo: 'usuario', texto: 'O que tenho na agenda?' },
+          { n: 2, t: 11, tipo: 'ferramenta', texto: 'Lendo a agenda' },
+          { n: 3, t: 12, tipo: 'desconhecido', texto: '?' },
+        ],
+      },
+    });
+    agora += 1000;
+    const lido = await a.assistente.conversa();
+    expect(lido).toMatchObject({ trabalhando: true, progresso: 'Lendo a agenda', total: 3, ultima: T0 + 1000, pendente: null });
+    expect(lido.mensagens?.map((m) => m.id)).toEqual(['c1-1', 'c1-2']);
+
+    rotas[op('conversa')] = () => ({ corpo: { estado: 'concluido', total: 3, eventos: [] } });
+    agora += 1000;
+    expect(await a.assistente.conversa()).toMatchObject({ trabalhando: false, progresso: '', ultima: T0 + 1000, mensagens: [] });
+    expect(corposDe('conversa')).toEqual([{ id: 'c1', desde: 0 }, { id: 'c1', desde: 3 }]);
+    await esvaziarFila();
+    expect(JSON.parse((await kv.getItem(CHAVE_CURSOR)) ?? '')).toEqual({ conv: 'c1', cursor: 3, ativo: T0 + 1000 });
+  });
+
+  it('shows "Trabalhando…" while working with no progress known, then the latest tool or info text', async () => {
+    await kv.setItem(CHAVE_CURSOR, JSON.stringify({ conv: 'c7', cursor: 0, ativo: T0 }));
+    await comCredencial();
+    rotas[op('conversa')] = () => ({ corpo: { estado: 'planejando', eventos: [{ n: 1, tipo: 'verificacao', texto: 'Conferindo' }] } });
+    expect((await a.assistente.conversa()).progresso).toBe('Trabalhando…');
+    rotas[op('conversa')] = () => ({
+      corpo: { estado: 'no_pc', eventos: [{ n: 2, tipo: 'info', texto: 'No PC' }, { n: 3, tipo: 'ferramenta', texto: 'Abrindo planilha' }] },
+    });
+    expect((await a.assistente.conversa()).progresso).toBe('Abrindo planilha');
+    rotas[op('conversa')] = () => ({ corpo: { estado: 'verificando' } });
+    expect((await a.assistente.conversa()).progresso).toBe('Abrindo planilha');
+  });
+
+  it.each([
+    ['exactly 6 hours', 'c1', SEIS_HORAS],
+    ['6 hours and 1 ms', null, SEIS_HORAS + 1],
+  ])('after %s of quiet a message goes to conversation %s', async (_caso, conversa, pausa) => {
+    await conversaC1();
+    agora += pausa;
+    await a.assistente.enviar('De novo');
+    expect(corposDe('enviar')).toEqual([{ texto: 'De novo', conversa, origem: 'app' }]);
+  });
+
+  it('counts the 6 hours across a restart', async () => {
+    await kv.setItem(CHAVE_CURSOR, JSON.stringify({ conv: 'c7', cursor: 4, ativo: T0 - SEIS_HORAS - 1 }));
+    await comCredencial();
+    rotas[op('conversa')] = () => ({ corpo: { total: 4 } });
+    await a.assistente.conversa();
+    expect(corposDe('conversa')).toEqual([{ id: 'c7', desde: 4 }]);
+    await a.assistente.enviar('Oi');
+    expect(corposDe('enviar')).toEqual([{ texto: 'Oi', conversa: null, origem: 'app' }]);
+  });
+
+  it('reports an approval instead of work, with title and text on two lines', async () => {
+    await conversaC1();
+    rotas[op('conversa')] = () => ({
+      corpo: { estado: 'executando', pendente: { titulo: 'Enviar o relatório?', texto: 'Vou mandar para ana@exemplo.com.br.' } },
+    });
+    expect(await a.assistente.conversa()).toMatchObject({
+      trabalhando: false,
+      progresso: '',
+      pendente: { id: 'c1', texto: 'Enviar o relatório?\nVou mandar para ana@exemplo.com.br.' },
+    });
+    rotas[op('conversa')] = () => ({ corpo: { estado: 'executando', pendente: { titulo: 'Só o título', texto: '' } } });
+    expect((await a.assistente.conversa()).pendente).toEqual({ id: 'c1', texto: 'Só o título' });
+  });
+
+  it('forgets a conversation the cloud no longer has', async () => {
+    await conversaC1();
+    rotas[op('conversa')] = () => ({ corpo: { erro: 'Conversa não encontrada.', eventos: [{ n: 1, tipo: 'resposta', texto: 'x' }] } });
+    expect(await a.assistente.conversa()).toMatchObject({ mensagens: [], trabalhando: false, total: 0 });
+    expect(await a.conversaAtual()).toBeNull();
+    await a.assistente.enviar('Oi');
+    expect(corposDe('enviar')).toEqual([{ texto: 'Oi', conversa: null, origem: 'app' }]);
+  });
+
+  it('approves, stops and clears in the cloud', async () => {
+    await conversaC1();
+    expect(await a.assistente.aprovar('c1', false)).toMatchObject({ trabalhando: true, progresso: 'Pensando…' });
+    expect(await a.assistente.parar()).toMatchObject({ trabalhando: false, progresso: '' });
+    expect(await a.assistente.limpar()).toMatchObject({ trabalhando: false });
+    expect(await a.assistente.parar()).toMatchObject({ trabalhando: false });
+    expect(feitos()).toEqual(['POST nuvem:/nuvem/api/aprovar', 'POST nuvem:/nuvem/api/parar']);
+    expect(pedidos.map((p) => p.json)).toEqual([{ conversa: 'c1', sim: false }, { conversa: 'c1' }]);
+    await esvaziarFila();
+    expect(JSON.parse((await kv.getItem(CHAVE_CURSOR)) ?? '')).toEqual({ conv: null, cursor: 0, ativo: T0 });
+  });
+
+  it('keeps the current conversation when the send answer names none', async () => {
+    await conversaC1();
+    rotas[op('enviar')] = () => ({ corpo: { conversa: 7 } });
+    await a.assistente.enviar('Mais');
+    expect(await a.conversaAtual()).toBe('c1');
+  });
+
+  it('ignores a stored cursor of the wrong shape', async () => {
+    await kv.setItem(CHAVE_CURSOR, JSON.stringify({ conv: 5, cursor: 'x', ativo: -1 }));
+    await comCredencial();
+    expect(await a.assistente.conversa()).toMatchObject({ mensagens: [], ultima: 0 });
+    expect(pedidos).toHaveLength(0);
+  });
+});
+
+describe('cursor under concurrency', () => {
+  // Holds the next store read until the test lets it finish.
+  function segurarLeitura(): (valor: string | null) => void {
+    let soltar: (valor: string | null) => void = () => undefined;
+    jest.mocked(kv.getItem).mockImplementationOnce(
+      () =>
+        new Promise<string | null>((ok) => {
+          soltar = ok;
+        }),
+    );
+    return (valor) => soltar(valor);
+  }
+
+  it('shares one first read among concurrent callers', async () => {
+    const soltar = segurarLeitura();
+    const ambos = Promise.all([a.conversaAtual(), a.conversaAtual()]);
+    soltar(JSON.stringify({ conv: 'c7', cursor: 2, ativo: T0 }));
+    expect(await ambos).toEqual(['c7', 'c7']);
+    expect(await a.conversaAtual()).toBe('c7');
+    expect(jest.mocked(kv.getItem).mock.calls.filter(([chave]) => chave === CHAVE_CURSOR)).toHaveLength(1);
+  });
+
+  it('does not bring back the conversation when sign-out happens during the first read', async () => {
+    await comCredencial();
+    const soltar = segurarLeitura();
+    const lendo = a.conversaAtual();
+    await n.sair();
+    soltar(JSON.stringify({ conv: 'c7', cursor: 2, ativo: T0 }));
+    expect(await lendo).toBeNull();
+    expect(await a.conversaAtual()).toBeNull();
+    await comCredencial();
+    rotas[op('enviar')] = () => ({ corpo: { conversa: 'c8' } });
+    await a.assistente.enviar('Oi');
+    expect(corposDe('enviar')).toEqual([{ texto: 'Oi', conversa: null, origem: 'app' }]);
+  });
+
+  it('a read overtaken by a new conversation does not move the new cursor', async () => {
+    await conversaC1();
+    const lento = segurar();
+    rotas[op('conversa')] = lento.rota;
+    const lendo = a.assistente.conversa();
+    await esvaziarFila();
+    agora += SEIS_HORAS + 1;
+    rotas[op('enviar')] = () => ({ corpo: { conversa: 'c2' } });
+    await a.assistente.enviar('Novo assunto');
+    lento.soltar({ corpo: { estado: 'concluido', total: 12, eventos: [{ n: 12, t: 1, tipo: 'resposta', texto: 'Velha' }] } });
+    expect((await lendo).mensagens?.map((m) => m.id)).toEqual(['c1-12']);
+    rotas[op('conversa')] = () => ({ corpo: {} });
+    await a.assistente.conversa();
+    expect(corposDe('conversa')).toEqual([{ id: 'c1', desde: 0 }, { id: 'c2', desde: 0 }]);
+  });
+});
+
+describe('cloud answers of any shape', () => {
+  const resposta = fc.oneof(
+    fc.jsonValue(),
+    fc.record(
+      {
+        eventos: fc.oneof(fc.array(fc.oneof(fc.jsonValue(), fc.record({ n: fc.nat(), tipo: fc.constantFrom('resposta', 'info', 'ferramenta'), texto: fc.jsonValue() }))), fc.jsonValue()),
+        total: fc.oneof(fc.nat(), fc.double(), fc.jsonValue()),
+        estado: fc.oneof(fc.constantFrom('executando', 'no_pc', 'concluido'), fc.jsonValue()),
+        pendente: fc.oneof(fc.record({ titulo: fc.jsonValue(), texto: fc.jsonValue() }, { requiredKeys: [] }), fc.jsonValue()),
+        erro: fc.jsonValue(),
+      },
+      { requiredKeys: [] },
+    ),
+  );
+
+  it('map to a well-formed state and move the cursor only to a real count', async () => {
+    await conversaC1();
+    await fc.assert(
+      fc.asyncProperty(resposta, async (bruto) => {
+        await a.assistente.limpar();
+        await a.assistente.enviar('Oi');
+        pedidos.length = 0;
+        rotas[op('conversa')] = () => ({ corpo: bruto });
+        const estado = await a.assistente.conversa();
+        expect(typeof estado.trabalhando).toBe('boolean');
+        expect(typeof estado.progresso).toBe('string');
+        expect(Number.isFinite(estado.total)).toBe(true);
+        expect(Array.isArray(estado.mensagens)).toBe(true);
+        for (const m of estado.mensagens ?? []) expect(typeof m.texto).toBe('string');
+        if (estado.pendente !== null) expect(estado.pendente).toEqual({ id: 'c1', texto: expect.any(String) });
+        if (estado.pendente !== null) expect(estado.trabalhando).toBe(false);
+
+        rotas[op('conversa')] = () => ({ corpo: {} });
+        await a.assistente.conversa();
+        const o = typeof bruto === 'object' && bruto !== null && !Array.isArray(bruto) ? (bruto as Record<string, unknown>) : {};
+        const total = o.total;
+        const contagem = typeof total === 'number' && Number.isSafeInteger(total) && total >= 0 ? total : 0;
+        if (o.erro) expect(corposDe('conversa')).toHaveLength(1);
+        else expect(corposDe('conversa')[1]).toEqual({ id: 'c1', desde: contagem });
+      }),
+      { numRuns: 150 },
+    );
+  });
+});

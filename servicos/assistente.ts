@@ -1,0 +1,297 @@
+// The assistant as screens see it: each conversation call goes to the cloud when the phone holds a credential,
+// else (after trying to take over the PC hub's credential, at most once a minute) to the hub.
+import { gravarJson, lerJson } from '@/plataforma/chave-valor';
+
+import { carregarCursor, esquecerConversa, gravarCursor, type CursorConversa } from './cursor-conversa';
+import { lerCredencial, nuvem, validarESalvar, type RespostaNuvem } from './nuvem';
+import { agente, lerVanteiaUrl, PrecisaEntrar, SemVanteia } from './vanteia';
+
+export type { CursorConversa } from './cursor-conversa';
+
+/** A JSON object as a peer sent it (a phone action, a figure description); its own module checks its fields. */
+export type ObjetoJson = Record<string, unknown>;
+
+export type MensagemChat = {
+  id: string;
+  ts: number;
+  de: 'voce' | 'agente' | 'sistema';
+  texto: string;
+  tipo?: 'aviso' | 'resumo' | 'acao' | 'arquivo';
+  titulo?: string;
+  acao?: ObjetoJson;
+  /** `id` is "url:" and an address to open, or a hub file identifier. */
+  arquivo?: { id: string; nome: string };
+};
+
+export type EstadoConversa = {
+  mensagens?: MensagemChat[];
+  trabalhando: boolean;
+  progresso: string;
+  pendente: { id: string; texto: string } | null;
+  sugestoes: string[];
+  mascote: ObjetoJson | null;
+  total: number;
+  ultima: number;
+};
+
+export type TipoEventoNuvem =
+  | 'usuario'
+  | 'resposta'
+  | 'erro'
+  | 'plano'
+  | 'acao_celular'
+  | 'arquivo'
+  | 'ferramenta'
+  | 'info'
+  | 'verificacao';
+
+export type EventoNuvem = {
+  n: number;
+  t?: number;
+  tipo: TipoEventoNuvem | string;
+  texto: string;
+  acao?: ObjetoJson;
+  link?: string;
+};
+
+const ESTADOS_TRABALHANDO = new Set(['planejando', 'executando', 'verificando', 'no_pc']);
+const SEIS_HORAS_MS = 21600000;
+const INTERVALO_VINCULO_MS = 60000;
+const INTERVALO_MASCOTE_MS = 600000;
+const TRABALHANDO = 'Trabalhando…';
+const PENSANDO = 'Pensando…';
+const LIMITE_LINHA = 160;
+const CHAVE_MASCOTE = 'ovik.nuvem.mascote.v1';
+
+const LEIA_O_QR = 'Leia primeiro o QR Code da Vanteia do PC.';
+
+const ehObjeto = (v: unknown): v is ObjetoJson => typeof v === 'object' && v !== null && !Array.isArray(v);
+const textoCheio = (v: unknown): v is string => typeof v === 'string' && v !== '';
+const contagem = (v: unknown): number | null => (typeof v === 'number' && Number.isSafeInteger(v) && v >= 0 ? v : null);
+
+function lerEvento(v: unknown): EventoNuvem | null {
+  if (!ehObjeto(v)) return null;
+  const { n, t, tipo, texto, acao, link } = v;
+  if (typeof n !== 'number' || !Number.isFinite(n) || typeof tipo !== 'string' || typeof texto !== 'string') return null;
+  const evento: EventoNuvem = { n, tipo, texto };
+  if (typeof t === 'number' && Number.isFinite(t)) evento.t = t;
+  if (ehObjeto(acao)) evento.acao = acao;
+  if (textoCheio(link)) evento.link = link;
+  return evento;
+}
+
+const linhaDeSistema = (texto: string): string =>
+  texto.length > LIMITE_LINHA ? `${texto.slice(0, LIMITE_LINHA - 3)}…` : texto;
+
+/** One cloud event as a chat message; events of no known kind, or missing what their kind needs, give null. */
+export function paraMensagem(conv: string, bruto: unknown): MensagemChat | null {
+  const evento = lerEvento(bruto);
+  if (!evento) return null;
+  const base = { id: `${conv}-${evento.n}`, ts: evento.t ?? Date.now() };
+  const { texto } = evento;
+  switch (evento.tipo) {
+    case 'usuario':
+      return { ...base, de: 'voce', texto };
+    case 'resposta':
+      return { ...base, de: 'agente', texto };
+    case 'erro':
+      return { ...base, de: 'agente', texto: `\u26A0\uFE0F ${texto}` };
+    case 'plano':
+      return { ...base, de: 'agente', tipo: 'aviso', titulo: 'Plano', texto };
+    case 'acao_celular':
+      return evento.acao ? { ...base, de: 'agente', tipo: 'acao', texto, acao: evento.acao } : null;
+    case 'arquivo':
+      return evento.link
+        ? { ...base, de: 'agente', tipo: 'arquivo', texto, arquivo: { id: `url:${evento.link}`, nome: texto } }
+        : null;
+    case 'ferramenta':
+    case 'info':
+    case 'verificacao':
+      return { ...base, de: 'sistema', texto: linhaDeSistema(texto) };
+    default:
+      return null;
+  }
+}
+
+let ultimaTentativa = 0;
+let motivo = '';
+let ultimoMascote = 0;
+
+export function motivoSemPc(): string {
+  return motivo;
+}
+
+/** Tries once to take over the PC hub's cloud credential; `motivoSemPc` tells why it failed. */
+export async function vincularPeloPc(): Promise<boolean> {
+  if ((await lerVanteiaUrl()) === null) {
+    motivo = LEIA_O_QR;
+    return false;
+  }
+  let doHub: Awaited<ReturnType<typeof agente.nuvem>>;
+  try {
+    doHub = await agente.nuvem();
+  } catch (erro) {
+    if (erro instanceof PrecisaEntrar) motivo = 'Entre na Vanteia do PC pelo QR Code (com a senha de acesso) e tente de novo.';
+    else if (erro instanceof SemVanteia) motivo = LEIA_O_QR;
+    else motivo = 'Não consegui falar com a Vanteia do PC agora (ela está aberta e com internet?).';
+    return false;
+  }
+  const { servidor, bearer } = doHub;
+  if (!textoCheio(servidor) || !textoCheio(bearer)) {
+    motivo = 'A Vanteia do PC está desatualizada: no computador, rode torbel-pc.cmd e tente de novo.';
+    return false;
+  }
+  try {
+    await validarESalvar({ servidor, bearer, origem: 'pc' });
+  } catch (erro) {
+    motivo = (erro instanceof Error && erro.message) || 'A nuvem não aceitou a assinatura do PC.';
+    return false;
+  }
+  motivo = '';
+  return true;
+}
+
+/** Whether conversation calls go to the cloud now; without a credential, may first link through the PC. */
+export async function usaNuvem(): Promise<boolean> {
+  if (await lerCredencial()) return true;
+  const agora = Date.now();
+  if (agora - ultimaTentativa < INTERVALO_VINCULO_MS) return false;
+  ultimaTentativa = agora;
+  return vincularPeloPc();
+}
+
+const mascoteVencido = () => Date.now() - ultimoMascote > INTERVALO_MASCOTE_MS;
+
+// The hub's figure, cached; refreshed from a paired hub at most once in ten minutes.
+async function lerMascote(): Promise<ObjetoJson | null> {
+  const guardado = await lerJson(CHAVE_MASCOTE);
+  let mascote = ehObjeto(guardado) ? guardado : null;
+  if (!mascoteVencido() || (await lerVanteiaUrl()) === null) return mascote;
+  // Another read may have started the refresh while this one looked up the hub.
+  if (!mascoteVencido()) return mascote;
+  ultimoMascote = Date.now();
+  try {
+    const { mascote: doHub } = await agente.estado();
+    if (doHub) {
+      mascote = { ...doHub, estado: 'parado', balao: '' };
+      await gravarJson(CHAVE_MASCOTE, mascote);
+    }
+  } catch {
+    // An unreachable hub keeps the cached figure.
+  }
+  return mascote;
+}
+
+function estadoVazio(c: CursorConversa, mascote: ObjetoJson | null): EstadoConversa {
+  return { trabalhando: false, progresso: '', pendente: null, sugestoes: [], mascote, total: 0, ultima: c.ativo };
+}
+
+function estadoTrabalhando(c: CursorConversa, mascote: ObjetoJson | null): EstadoConversa {
+  return { ...estadoVazio(c, mascote), trabalhando: true, progresso: c.progresso || TRABALHANDO };
+}
+
+function lerPendente(conv: string, v: unknown): EstadoConversa['pendente'] {
+  if (!ehObjeto(v)) return null;
+  return { id: conv, texto: [v.titulo, v.texto].filter(textoCheio).join('\n') };
+}
+
+type RespostaConversa = Awaited<ReturnType<typeof nuvem.conversa>>;
+
+function aplicarConversa(
+  c: CursorConversa,
+  conv: string,
+  r: RespostaConversa,
+  mascote: ObjetoJson | null,
+): EstadoConversa {
+  // A read that another call overtook (a new conversation, a sign-out) must not move the newer cursor.
+  const emDia = c.conv === conv;
+  if (r.erro) {
+    if (emDia) {
+      esquecerConversa();
+      gravarCursor();
+    }
+    return { ...estadoVazio(c, mascote), mensagens: [] };
+  }
+  const mensagens: MensagemChat[] = [];
+  let progresso = c.progresso;
+  for (const bruto of Array.isArray(r.eventos) ? r.eventos : []) {
+    const evento = lerEvento(bruto);
+    if (evento && (evento.tipo === 'ferramenta' || evento.tipo === 'info')) progresso = evento.texto;
+    const mensagem = paraMensagem(conv, bruto);
+    if (mensagem) mensagens.push(mensagem);
+  }
+  const total = contagem(r.total);
+  const pendente = lerPendente(conv, r.pendente);
+  const trabalhando = typeof r.estado === 'string' && ESTADOS_TRABALHANDO.has(r.estado) && pendente === null;
+  if (emDia) {
+    c.progresso = progresso;
+    if (total !== null) c.cursor = total;
+    if (trabalhando || mensagens.length > 0) c.ativo = Date.now();
+    gravarCursor();
+  }
+  return {
+    mensagens,
+    trabalhando,
+    progresso: trabalhando ? progresso || TRABALHANDO : '',
+    pendente,
+    sugestoes: [],
+    mascote,
+    total: total ?? (emDia ? c.cursor : 0),
+    ultima: c.ativo,
+  };
+}
+
+async function conversa(depois = 0): Promise<EstadoConversa> {
+  if (!(await usaNuvem())) return agente.conversa(depois);
+  const c = await carregarCursor();
+  const mascote = await lerMascote();
+  const conv = c.conv;
+  if (conv === null) return { ...estadoVazio(c, mascote), mensagens: [] };
+  const resposta = await nuvem.conversa(conv, c.cursor);
+  return aplicarConversa(c, conv, resposta, mascote);
+}
+
+async function enviar(texto: string): Promise<EstadoConversa> {
+  if (!(await usaNuvem())) return agente.enviar(texto);
+  const c = await carregarCursor();
+  if (c.conv !== null && Date.now() - c.ativo > SEIS_HORAS_MS) esquecerConversa();
+  const resposta: RespostaNuvem = await nuvem.enviar(texto, c.conv);
+  // An answer without a conversation name keeps the current one rather than losing track of it.
+  if (textoCheio(resposta.conversa) && resposta.conversa !== c.conv) {
+    c.conv = resposta.conversa;
+    c.cursor = 0;
+  }
+  c.ativo = Date.now();
+  c.progresso = PENSANDO;
+  gravarCursor();
+  return estadoTrabalhando(c, await lerMascote());
+}
+
+// Approving, stopping and clearing never try to link: they only make sense where the conversation already runs.
+async function aprovar(id: string, sim: boolean): Promise<EstadoConversa> {
+  if (!(await lerCredencial())) return agente.aprovar(id, sim);
+  await nuvem.aprovar(id, sim);
+  return estadoTrabalhando(await carregarCursor(), await lerMascote());
+}
+
+async function parar(): Promise<EstadoConversa> {
+  if (!(await lerCredencial())) return agente.parar();
+  const c = await carregarCursor();
+  if (c.conv !== null) await nuvem.parar(c.conv);
+  return estadoVazio(c, await lerMascote());
+}
+
+async function limpar(): Promise<EstadoConversa> {
+  if (!(await lerCredencial())) return agente.limpar();
+  const c = await carregarCursor();
+  esquecerConversa();
+  gravarCursor();
+  return estadoVazio(c, await lerMascote());
+}
+
+export const assistente = { conversa, enviar, aprovar, parar, limpar };
+
+/** The current cloud conversation, or null. */
+export async function conversaAtual(): Promise<string | null> {
+  return (await carregarCursor()).conv;
+}

@@ -1,0 +1,240 @@
+// The cloud API client: the stored credential, the device identifier, one request function and the operations.
+import Constants from 'expo-constants';
+
+import { hexAleatorio } from '@/plataforma/aleatorio';
+import { apagarSegredo, gravarSegredo, lerSegredo } from '@/plataforma/cofre';
+import { lerFusoHorario } from '@/plataforma/fuso';
+
+import { apagarCursor } from './cursor-conversa';
+
+export type Credencial = {
+  servidor: string;
+  bearer: string;
+  origem: 'google' | 'pc';
+  email?: string;
+  conta?: string;
+};
+
+/** A parsed cloud answer. Its fields come from outside: check each one before use. */
+export type RespostaNuvem<Campo extends string = string> = Readonly<Partial<Record<Campo, unknown>>> &
+  Readonly<Record<string, unknown>>;
+
+const CHAVE_CREDENCIAL = 'ovik.nuvem.cred.v1';
+const CHAVE_APARELHO = 'ovik.nuvem.aparelho.v1';
+const FUSO_PADRAO = 'America/Sao_Paulo';
+const SERVIDOR_LOCAL = 'http://127.0.0.1:8787';
+
+function lerServidorPadrao(): string {
+  const extra: unknown = Constants.expoConfig?.extra;
+  const valor = typeof extra === 'object' && extra !== null ? (extra as Record<string, unknown>).servidorPadrao : undefined;
+  return typeof valor === 'string' && valor !== '' ? valor : SERVIDOR_LOCAL;
+}
+
+/** The cloud server for a new Google sign-in: a build setting. */
+export const SERVIDOR_PADRAO: string = lerServidorPadrao();
+export const VERSAO_NUVEM_MINIMA = 4;
+export const SERVIDOR_DESATUALIZADO =
+  'O servidor da nuvem está desatualizado. No computador, rode torbel-nuvem.cmd e tente de novo.';
+
+/** The cloud does not accept this phone's credential, or there is none: screens offer sign-in. */
+export class ErroAssinatura extends Error {
+  readonly status: number;
+
+  constructor(mensagem: string, status: number) {
+    super(mensagem);
+    this.name = 'ErroAssinatura';
+    this.status = status;
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
+const texto = (v: unknown): v is string => typeof v === 'string' && v !== '';
+
+function paraCredencial(valor: unknown): Credencial | null {
+  if (typeof valor !== 'object' || valor === null) return null;
+  const v = valor as Record<string, unknown>;
+  if (!texto(v.servidor) || !texto(v.bearer)) return null;
+  const c: Credencial = { servidor: v.servidor, bearer: v.bearer, origem: v.origem === 'pc' ? 'pc' : 'google' };
+  if (typeof v.email === 'string') c.email = v.email;
+  if (typeof v.conta === 'string') c.conta = v.conta;
+  return c;
+}
+
+export async function lerCredencial(): Promise<Credencial | null> {
+  const guardado = await lerSegredo(CHAVE_CREDENCIAL);
+  if (guardado === null) return null;
+  try {
+    return paraCredencial(JSON.parse(guardado));
+  } catch {
+    return null;
+  }
+}
+
+type OuvinteCredencial = (credencial: Credencial | null) => void;
+const ouvintes = new Set<OuvinteCredencial>();
+
+export async function salvarCredencial(credencial: Credencial | null): Promise<void> {
+  if (credencial) {
+    const { servidor, bearer, origem, email, conta } = credencial;
+    await gravarSegredo(CHAVE_CREDENCIAL, JSON.stringify({ servidor, bearer, origem, email, conta }));
+  } else {
+    await apagarSegredo(CHAVE_CREDENCIAL);
+  }
+  for (const ouvinte of [...ouvintes]) {
+    try {
+      ouvinte(credencial);
+    } catch {
+      // One failing listener must not keep the others from hearing of the change.
+    }
+  }
+}
+
+export function aoMudarCredencial(ouvinte: OuvinteCredencial): () => void {
+  ouvintes.add(ouvinte);
+  return () => {
+    ouvintes.delete(ouvinte);
+  };
+}
+
+const APARELHO_VALIDO = /^cel[0-9a-f]{8,}$/;
+let aparelhoEmCurso: Promise<string> | null = null;
+
+async function lerOuCriarAparelho(): Promise<string> {
+  const guardado = await lerSegredo(CHAVE_APARELHO);
+  if (guardado !== null && APARELHO_VALIDO.test(guardado)) return guardado;
+  const novo = `cel${hexAleatorio(24)}`;
+  await gravarSegredo(CHAVE_APARELHO, novo);
+  return novo;
+}
+
+/** The cloud device identifier, made and stored on first use. */
+export function aparelho(): Promise<string> {
+  // Two first callers at once must not make two identifiers.
+  aparelhoEmCurso ??= lerOuCriarAparelho().finally(() => {
+    aparelhoEmCurso = null;
+  });
+  return aparelhoEmCurso;
+}
+
+function lerResposta(corpo: string): Record<string, unknown> {
+  try {
+    const v: unknown = JSON.parse(corpo);
+    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+function mensagemDe(resposta: Record<string, unknown>): string {
+  const { error } = resposta;
+  if (typeof error === 'string') return error;
+  if (typeof error === 'object' && error !== null) {
+    const { message } = error as Record<string, unknown>;
+    if (typeof message === 'string') return message;
+  }
+  return '';
+}
+
+export async function chamarCom(
+  credencial: Credencial,
+  operacao: string,
+  corpo: object = {},
+  tempoMs = 25000,
+): Promise<RespostaNuvem> {
+  const controle = new AbortController();
+  const relogio = setTimeout(() => controle.abort(), tempoMs);
+  try {
+    const resposta = await fetch(`${credencial.servidor.replace(/\/+$/, '')}/nuvem/api/${operacao}`, {
+      method: 'POST',
+      headers: {
+        authorization: `Bearer ${credencial.bearer}`,
+        'content-type': 'application/json',
+        accept: 'application/json',
+        'x-tz': lerFusoHorario() ?? FUSO_PADRAO,
+      },
+      body: JSON.stringify(corpo ?? {}),
+      signal: controle.signal,
+    });
+    const dados = lerResposta(await resposta.text());
+    const { status } = resposta;
+    const mensagem = mensagemDe(dados);
+    if (status === 401 || status === 402 || status === 403) {
+      throw new ErroAssinatura(mensagem || 'Assinatura não reconhecida.', status);
+    }
+    if (status === 404 && mensagem.toLowerCase().includes('desconhecida')) throw new Error(SERVIDOR_DESATUALIZADO);
+    if (status >= 200 && status < 300) return dados;
+    throw new Error(mensagem || `A nuvem respondeu ${status}.`);
+  } finally {
+    clearTimeout(relogio);
+  }
+}
+
+export async function chamar(operacao: string, corpo: object = {}, tempoMs = 25000): Promise<RespostaNuvem> {
+  const credencial = await lerCredencial();
+  if (!credencial) throw new ErroAssinatura('Entre com a sua assinatura para usar o app sem o PC.', 401);
+  return chamarCom(credencial, operacao, corpo, tempoMs);
+}
+
+type RespostaEntrar = RespostaNuvem<'app' | 'email' | 'pcOnline' | 'versao'>;
+
+/** Checks a new credential with "entrar" and stores it only when the cloud accepts it. */
+export async function validarESalvar(credencial: Credencial): Promise<RespostaEntrar> {
+  const resposta = await chamarCom(credencial, 'entrar');
+  await salvarCredencial(credencial);
+  return resposta;
+}
+
+/** Sign-out: the credential and the conversation cursor go; the device identifier and the hub pairing stay. */
+export async function sair(): Promise<void> {
+  await salvarCredencial(null);
+  await apagarCursor();
+}
+
+export type Repetir = 'dias_uteis' | 'diario' | 'semanal' | 'nao';
+export type ArgsComputador = Record<string, never> | { acao: 'ligar' | 'desligar' } | { usar: boolean };
+
+export const nuvem = {
+  entrar: (): Promise<RespostaEntrar> => chamar('entrar'),
+  conversas: (): Promise<RespostaNuvem<'conversas'>> => chamar('conversas'),
+  conversa: (id: string, desde = 0): Promise<RespostaNuvem<'eventos' | 'total' | 'estado' | 'pendente' | 'erro'>> =>
+    chamar('conversa', { id, desde }),
+  enviar: (texto: string, conversa: string | null): Promise<RespostaNuvem<'conversa'>> =>
+    chamar('enviar', { texto, conversa, origem: 'app' }, 30000),
+  aprovar: (conversa: string, sim: boolean): Promise<RespostaNuvem> => chamar('aprovar', { conversa, sim }),
+  parar: (conversa: string): Promise<RespostaNuvem> => chamar('parar', { conversa }),
+  conectores: (): Promise<RespostaNuvem<'conectores'>> => chamar('conectores'),
+  conectar: (p: string, volta: string): Promise<RespostaNuvem<'url'>> => chamar('conectar', { p, volta }),
+  desconectar: (p: string): Promise<RespostaNuvem> => chamar('desconectar', { p }),
+  memorias: (): Promise<RespostaNuvem> => chamar('memorias'),
+  apagarMemoria: (id: string): Promise<RespostaNuvem> => chamar('memoria_apagar', { id }),
+  agendadas: (): Promise<RespostaNuvem<'tarefas'>> => chamar('agendadas'),
+  cancelarAgendada: (id: string): Promise<RespostaNuvem> => chamar('agendada_cancelar', { id }),
+  /** `quando` is local wall-clock time, "YYYY-MM-DDTHH:MM"; the zone travels in "x-tz". */
+  agendar: (pedido: string, quando: string, repetir: Repetir): Promise<RespostaNuvem<'ok' | 'erro' | 'texto'>> =>
+    chamar('agendar', { pedido, quando, repetir }),
+  avisos: (desde: number): Promise<RespostaNuvem<'avisos'>> => chamar('avisos', { desde }, 15000),
+  computador: (
+    args: ArgsComputador = {},
+  ): Promise<
+    RespostaNuvem<
+      | 'estado'
+      | 'msg'
+      | 'usar'
+      | 'disponivel'
+      | 'motivo'
+      | 'ultimoMotivo'
+      | 'pcProprioOnline'
+      | 'minutosMes'
+      | 'limiteMin'
+      | 'sessaoMaxMin'
+      | 'arquivosMB'
+      | 'arquivosCotaMB'
+    >
+  > => chamar('computador', args),
+  avatarAnim: (): Promise<RespostaNuvem<'tem' | 'anim' | 'versao'>> => chamar('avatar_anim'),
+  avatarQuadro: (estado: string, i: number): Promise<RespostaNuvem<'ok' | 'png'>> => chamar('avatar_quadro', { estado, i }),
+  avatar: (versao?: string | number | null): Promise<RespostaNuvem<'tem' | 'png' | 'versao' | 'nome'>> =>
+    chamar('avatar', versao === undefined || versao === null ? {} : { versao }),
+  vozToken: (): Promise<RespostaNuvem<'wsUrl' | 'token' | 'modelo' | 'sessao'>> => chamar('voz_token'),
+  vozFim: (sessao: string, segundos: number): Promise<RespostaNuvem> => chamar('voz_fim', { sessao, segundos }),
+};

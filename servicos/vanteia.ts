@@ -1,0 +1,221 @@
+// Client for the PC hub's phone API under "/api/celular/". Requests carry the cookie that the hub sets when
+// the user enters through its panel: the web view and fetch share the platform's one cookie store.
+import { bytesParaBase64 } from '@/plataforma/base64';
+import { lerSegredo } from '@/plataforma/cofre';
+import { analisarUrl, bemFormado } from '@/plataforma/url';
+
+import type { EstadoConversa, MensagemChat, ObjetoJson } from './assistente';
+import { normalizeVanteiaUrl, VANTEIA_URL_STORAGE_KEY } from './regras-vanteia';
+
+export class SemVanteia extends Error {
+  constructor() {
+    super('Conecte o app à sua Vanteia.');
+    this.name = 'SemVanteia';
+  }
+}
+
+export class PrecisaEntrar extends Error {
+  constructor() {
+    super('Entre na Vanteia uma vez para conversar pelo app.');
+    this.name = 'PrecisaEntrar';
+  }
+}
+
+export type OpcoesChamada = {
+  /** HTTP method; "GET" when absent. */
+  metodo?: string;
+  /** Sent as the JSON body; no body when absent. */
+  corpo?: unknown;
+  /** Time limit in milliseconds; 20000 when absent. */
+  tempoMs?: number;
+};
+
+export type ArquivoBaixado = {
+  /** The file's bytes in standard Base64, without any prefix. */
+  base64: string;
+  /** The media type the hub declared, or "application/octet-stream". */
+  tipo: string;
+};
+
+/** The hub's cloud credential; a field the hub did not hand over (an older hub) is null. */
+export type CredencialDoHub = { servidor: string | null; bearer: string | null };
+
+const TEMPO_PADRAO_MS = 20000;
+const TEMPO_ENVIO_MS = 30000;
+/** The largest file the phone takes from the hub: 12 MB. */
+export const LIMITE_ARQUIVO_BYTES = 12582912;
+
+const ehObjeto = (v: unknown): v is ObjetoJson => typeof v === 'object' && v !== null && !Array.isArray(v);
+const textoCheio = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
+const numeroFinito = (v: unknown, padrao: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : padrao);
+const identificador = (v: unknown): string | null =>
+  textoCheio(v) ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : null;
+
+/** The paired hub's address, read afresh from the secure store; null when none passes the address rules. */
+export async function lerVanteiaUrl(): Promise<string | null> {
+  try {
+    const guardado = await lerSegredo(VANTEIA_URL_STORAGE_KEY);
+    return guardado === null ? null : normalizeVanteiaUrl(guardado);
+  } catch {
+    return null;
+  }
+}
+
+async function enderecoNoHub(caminho: string): Promise<string> {
+  const base = await lerVanteiaUrl();
+  const url = base === null ? null : analisarUrl(caminho, base);
+  if (url === null) throw new SemVanteia();
+  return url.href;
+}
+
+function mensagemDeErro(corpo: unknown, status: number): string {
+  return ehObjeto(corpo) && textoCheio(corpo.error) ? corpo.error : `A Vanteia respondeu ${status}.`;
+}
+
+/** One hub request: the answer's parsed JSON, or `SemVanteia`, `PrecisaEntrar` or an error worded for the user. */
+export async function chamar(caminho: string, opcoes: OpcoesChamada = {}): Promise<unknown> {
+  const endereco = await enderecoNoHub(caminho);
+  const controle = new AbortController();
+  const timer = setTimeout(() => controle.abort(), opcoes.tempoMs ?? TEMPO_PADRAO_MS);
+  try {
+    const headers: Record<string, string> = { 'x-vanteia': '1', accept: 'application/json' };
+    let body: string | undefined;
+    if (opcoes.corpo !== undefined) {
+      headers['content-type'] = 'application/json';
+      body = JSON.stringify(opcoes.corpo);
+    }
+    const resposta = await fetch(endereco, {
+      method: opcoes.metodo ?? 'GET',
+      headers,
+      body,
+      credentials: 'include',
+      signal: controle.signal,
+    });
+    // A hub that is not logged in answers with its sign-in page.
+    const tipo = (resposta.headers.get('content-type') ?? '').toLowerCase();
+    if (resposta.status === 401 || !tipo.includes('application/json')) throw new PrecisaEntrar();
+    const corpo: unknown = JSON.parse(await resposta.text());
+    if (ehObjeto(corpo) && corpo.code === 'login') throw new PrecisaEntrar();
+    if (resposta.status >= 200 && resposta.status < 300) return corpo;
+    throw new Error(mensagemDeErro(corpo, resposta.status));
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+const DE = new Set(['voce', 'agente', 'sistema']);
+const TIPOS = new Set(['aviso', 'resumo', 'acao', 'arquivo']);
+
+function paraArquivo(v: unknown): MensagemChat['arquivo'] | undefined {
+  if (!ehObjeto(v) || !textoCheio(v.id)) return undefined;
+  return { id: v.id, nome: typeof v.nome === 'string' ? v.nome : '' };
+}
+
+function lerMensagemDoHub(v: unknown): MensagemChat | null {
+  if (!ehObjeto(v)) return null;
+  const id = identificador(v.id);
+  if (id === null || typeof v.texto !== 'string') return null;
+  const mensagem: MensagemChat = {
+    id,
+    ts: numeroFinito(v.ts, 0),
+    // A speaker this app does not know is shown as a system line.
+    de: typeof v.de === 'string' && DE.has(v.de) ? (v.de as MensagemChat['de']) : 'sistema',
+    texto: v.texto,
+  };
+  if (typeof v.titulo === 'string') mensagem.titulo = v.titulo;
+  const acao = ehObjeto(v.acao) ? v.acao : undefined;
+  const arquivo = paraArquivo(v.arquivo);
+  if (acao) mensagem.acao = acao;
+  if (arquivo) mensagem.arquivo = arquivo;
+  // An action or file message without its action or file stays a plain message.
+  if (typeof v.tipo === 'string' && TIPOS.has(v.tipo)) {
+    const tipo = v.tipo as NonNullable<MensagemChat['tipo']>;
+    if ((tipo !== 'acao' || acao) && (tipo !== 'arquivo' || arquivo)) mensagem.tipo = tipo;
+  }
+  return mensagem;
+}
+
+function paraPendente(v: unknown): EstadoConversa['pendente'] {
+  if (!ehObjeto(v)) return null;
+  const id = identificador(v.id);
+  return id === null ? null : { id, texto: typeof v.texto === 'string' ? v.texto : '' };
+}
+
+// The hub builds the conversation state itself; wrong or missing fields get their empty values.
+function paraEstadoConversa(v: unknown): EstadoConversa {
+  const o = ehObjeto(v) ? v : {};
+  const estado: EstadoConversa = {
+    trabalhando: o.trabalhando === true,
+    progresso: typeof o.progresso === 'string' ? o.progresso : '',
+    pendente: paraPendente(o.pendente),
+    sugestoes: Array.isArray(o.sugestoes) ? o.sugestoes.filter(textoCheio) : [],
+    mascote: ehObjeto(o.mascote) ? o.mascote : null,
+    total: Math.max(0, numeroFinito(o.total, 0)),
+    ultima: numeroFinito(o.ultima, 0),
+  };
+  if (Array.isArray(o.mensagens)) {
+    estado.mensagens = o.mensagens.map(lerMensagemDoHub).filter((m): m is MensagemChat => m !== null);
+  }
+  return estado;
+}
+
+function paraCredencialDoHub(v: unknown): CredencialDoHub {
+  const o = ehObjeto(v) ? v : {};
+  return { servidor: textoCheio(o.servidor) ? o.servidor : null, bearer: textoCheio(o.bearer) ? o.bearer : null };
+}
+
+const postar = (caminho: string, corpo: unknown, tempoMs = TEMPO_PADRAO_MS) =>
+  chamar(caminho, { metodo: 'POST', corpo, tempoMs }).then(paraEstadoConversa);
+
+/** The hub's operations; each reads the paired address afresh. */
+export const agente = {
+  conversa: (depois = 0): Promise<EstadoConversa> => {
+    // A decimal integer: the time stamp (ms) of the newest message the screen already shows.
+    const apos = Math.floor(depois);
+    return chamar(`/api/celular/conversa?depois=${Number.isSafeInteger(apos) && apos > 0 ? apos : 0}`).then(paraEstadoConversa);
+  },
+  enviar: (texto: string): Promise<EstadoConversa> => postar('/api/celular/mensagem', { texto }, TEMPO_ENVIO_MS),
+  aprovar: (id: string, sim: boolean): Promise<EstadoConversa> => postar('/api/celular/aprovar', { id, sim }),
+  parar: (): Promise<EstadoConversa> => postar('/api/celular/parar', {}),
+  limpar: (): Promise<EstadoConversa> => postar('/api/celular/limpar', {}),
+  /** The hub's mascot description, or null when its answer has none. */
+  estado: async (): Promise<{ mascote: ObjetoJson | null }> => {
+    const o: unknown = await chamar('/api/celular/estado');
+    return { mascote: ehObjeto(o) && ehObjeto(o.mascote) ? o.mascote : null };
+  },
+  nuvem: (): Promise<CredencialDoHub> => chamar('/api/celular/nuvem').then(paraCredencialDoHub),
+};
+
+/** Address of one frame of the hub's mascot: its `quadros` prefix and "{estado}_{indice}.png" on the hub. */
+export async function urlQuadro(info: { quadros?: unknown } | null, estado: string, indice: number): Promise<string | null> {
+  const base = await lerVanteiaUrl();
+  if (base === null || typeof info?.quadros !== 'string' || !Number.isSafeInteger(indice) || indice < 0) return null;
+  return analisarUrl(`${info.quadros}${estado}_${indice}.png`, base)?.href ?? null;
+}
+
+const GRANDE_DEMAIS = 'Arquivo grande demais para o celular (mais de 12 MB).';
+
+/** A file that a hub message points to, as Base64 with its media type. */
+export async function baixarArquivo(id: string): Promise<ArquivoBaixado> {
+  const endereco = await enderecoNoHub(`/api/celular/arquivo?id=${encodeURIComponent(bemFormado(String(id)))}`);
+  const resposta = await fetch(endereco, { headers: { 'x-vanteia': '1' }, credentials: 'include' });
+  if (resposta.status === 401) throw new PrecisaEntrar();
+  if (resposta.status < 200 || resposta.status >= 300) throw new Error('Não consegui baixar o arquivo.');
+  // Refuse before reading when the declared size already says too big (compressed sizes say nothing).
+  const declarado = Number(resposta.headers.get('content-length') ?? '');
+  if (!resposta.headers.get('content-encoding') && declarado > LIMITE_ARQUIVO_BYTES) throw new Error(GRANDE_DEMAIS);
+  let bytes: Uint8Array;
+  try {
+    bytes = new Uint8Array(await resposta.arrayBuffer());
+  } catch {
+    throw new Error('Não consegui ler o arquivo.');
+  }
+  if (bytes.byteLength > LIMITE_ARQUIVO_BYTES) throw new Error(GRANDE_DEMAIS);
+  let base64: string;
+  try {
+    base64 = bytesParaBase64(bytes);
+  } catch {
+    throw new Error('Não consegui ler o arquivo.');
+  }
+  return { base64, tipo: resposta.headers.get('content-type')?.trim() || 'application/octet-stream' };
+}
