@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { act, fireEvent, renderRouter, screen, testRouter } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { AppState, type AppStateStatus } from 'react-native';
 
@@ -31,7 +31,7 @@ describe('route table', () => {
     expect(app.getSegments()).toEqual(['(tabs)', 'assistant']);
   });
 
-  it.each(['/vanteia', '/assinatura', '/computador', '/conector', '/oauth/callback', '/dev/theme-lab'])(
+  it.each(['/vanteia', '/assinatura', '/computador', '/oauth/callback', '/dev/theme-lab'])(
     'registers %s outside the tabs',
     async (caminho) => {
       const app = renderRouter('./telas', { initialUrl: caminho });
@@ -41,25 +41,29 @@ describe('route table', () => {
     },
   );
 
-  it('a deep link to "conta" keeps the tabs beneath it, so back lands on "Conversa"', async () => {
-    const app = renderRouter('./telas', { initialUrl: '/conta' });
-    expect(await screen.findByRole('header', { name: 'Conta' })).toBeOnTheScreen();
-    expect(app.getPathname()).toBe('/conta');
-    act(() => testRouter.back());
-    expect(await screen.findByRole('header', { name: 'Conversa' })).toBeOnTheScreen();
-    expect(app.getPathname()).toBe('/');
+  it.each([
+    ['conta', 'Entrando…'],
+    ['conector', null],
+  ])('a deep link to "%s" opens its return screen above the tabs, which then hands back to "Conversa"', async (rota, texto) => {
+    const app = renderRouter('./telas', { initialUrl: `/${rota}?ok=1` });
+    expect(app.getPathname()).toBe(`/${rota}`);
+    expect(app.getSegments()[0]).not.toBe('(tabs)');
+    if (texto) expect(screen.getByText(texto)).toBeOnTheScreen();
+    // With no sign-in waiting, the return screen just leaves: back, onto the tabs beneath it.
+    await waitFor(() => expect(app.getPathname()).toBe('/'));
+    expect(app.getSegments()).toEqual(['(tabs)']);
   });
 
   it.each([
-    ['opened by a deep link', '/conta'],
+    ['opened by a deep link', '/computador'],
     ['opened from the tabs', '/'],
   ])('the stand-in back button of a stack screen %s lands on "Conversa"', async (_c, inicio) => {
     const app = renderRouter('./telas', { initialUrl: inicio });
     if (inicio === '/') {
       await screen.findByRole('header', { name: 'Conversa' });
-      act(() => router.push('/conta'));
+      act(() => router.push('/computador'));
     }
-    await screen.findByRole('header', { name: 'Conta' });
+    await screen.findByRole('header', { name: 'Computador' });
     fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
     expect(await screen.findByRole('header', { name: 'Conversa' })).toBeOnTheScreen();
     expect(app.getPathname()).toBe('/');

@@ -40,15 +40,11 @@ describe('app shell in the browser', () => {
     await pagina.close();
   });
 
-  it('opens "/conta" directly with the tabs beneath it, and going back lands on "Conversa"', async () => {
+  it('opens "/conta" directly with the tabs beneath it; with no sign-in pending it hands back to "Conversa"', async () => {
     const { pagina, foraDaMaquina, erros } = await sessao.novaPagina();
-    await pagina.goto(sessao.endereco + '/conta');
-    await pagina.getByRole('heading', { name: 'Conta' }).waitFor();
-    // The tab group is mounted underneath the card, hidden from view.
-    assert.equal(await pagina.locator('[role=tablist]').count(), 1);
-    await pagina.getByRole('button', { name: 'Voltar' }).click();
-    await pagina.getByRole('heading', { name: 'Conversa' }).waitFor();
-    assert.equal(new URL(pagina.url()).pathname, '/');
+    await pagina.goto(sessao.endereco + '/conta?ok=1');
+    await pagina.waitForURL((u) => u.pathname === '/');
+    await pagina.locator('[role=tablist]').waitFor();
     assert.equal(await pagina.getByRole('tab').count(), 5);
     assert.deepEqual(foraDaMaquina, []);
     assert.deepEqual(erros, []);

@@ -21,7 +21,7 @@ function arquivos(pasta: string, final: string): string[] {
 }
 
 function exportar(plataforma: 'web' | 'android', saida: string): void {
-  execSync(`npx expo export --platform ${plataforma} --output-dir ${saida}`, {
+  execSync(`npx expo export --platform ${plataforma} --output-dir ${saida} --clear`, {
     cwd: raiz,
     stdio: 'ignore',
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },

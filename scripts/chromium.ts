@@ -40,14 +40,18 @@ export function abrirChromium(): Promise<Browser> {
  * hub's session cookie is a third-party cookie there; this profile allows those, as the phone's shared cookie
  * store does. Closing the context removes the profile.
  */
-export async function abrirPerfilNovo(opcoes: BrowserContextOptions = {}): Promise<BrowserContext> {
+export async function abrirPerfilNovo(
+  opcoes: BrowserContextOptions = {},
+  /** Further Chromium switches, such as a fake camera. */
+  argsExtras: string[] = [],
+): Promise<BrowserContext> {
   const pasta = mkdtempSync(join(tmpdir(), 'ovik-chromium-'));
   mkdirSync(join(pasta, 'Default'));
   writeFileSync(join(pasta, 'Default', 'Preferences'), JSON.stringify({ profile: { cookie_controls_mode: 0 } }));
   const contexto = await chromium.launchPersistentContext(pasta, {
     executablePath: acharChromium(),
     headless: true,
-    args: ARGUMENTOS,
+    args: [...ARGUMENTOS, ...argsExtras],
     ...opcoes,
   });
   contexto.on('close', () => {

@@ -11,7 +11,7 @@ const PORTA_APP = Number(process.env.OVIK_PORTA_APP ?? 8080);
 
 async function main() {
   console.log('Gerando o build web…');
-  execSync('npx expo export --platform web --output-dir dist-web', {
+  execSync('npx expo export --platform web --output-dir dist-web --clear', {
     cwd: raiz,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },

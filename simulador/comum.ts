@@ -1,5 +1,6 @@
 // Shared plumbing of the development peers: request log, fault injection, CORS for the local web build, JSON bodies.
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 
 export type TipoFalha = 'lenta' | 'erro500' | 'nao-json' | 'html' | 'derrubar';
 
@@ -208,4 +209,23 @@ function controlar(controle: Controle, req: IncomingMessage, res: ServerResponse
     return;
   }
   responderJson(res, 404, { error: 'Controle desconhecido.' });
+}
+
+// Listens on loopback only and answers the port taken (the given one, or a free one for 0).
+export function escutarLocal(servidor: Server, porta: number): Promise<number> {
+  return new Promise((ok, falha) => {
+    servidor.once('error', falha);
+    servidor.listen(porta, '127.0.0.1', () => {
+      servidor.off('error', falha);
+      ok((servidor.address() as AddressInfo).port);
+    });
+  });
+}
+
+// Stops accepting and drops open keep-alive connections, so a stop never waits on an idle client.
+export function fecharServidor(servidor: Server): Promise<void> {
+  return new Promise((ok) => {
+    servidor.close(() => ok());
+    servidor.closeAllConnections();
+  });
 }

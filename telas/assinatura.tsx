@@ -1,5 +1,3 @@
-import { TelaProvisoria } from '@/ui/tela-provisoria';
+import { AssinaturaScreen } from '@/assinatura/tela-assinatura';
 
-export default function AssinaturaScreen() {
-  return <TelaProvisoria eyebrow="ASSINATURA" titulo="Assinatura" voltar />;
-}
+export default AssinaturaScreen;

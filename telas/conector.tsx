@@ -1,5 +1,5 @@
-import { TelaProvisoria } from '@/ui/tela-provisoria';
+import { RetornoConector } from '@/retorno/retorno-conector';
 
 export default function Retorno() {
-  return <TelaProvisoria eyebrow="PLUGINS" titulo="Conector" voltar />;
+  return <RetornoConector />;
 }

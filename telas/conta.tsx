@@ -1,5 +1,5 @@
-import { TelaProvisoria } from '@/ui/tela-provisoria';
+import { RetornoConta } from '@/retorno/retorno-conta';
 
 export default function Retorno() {
-  return <TelaProvisoria eyebrow="ASSINATURA" titulo="Conta" voltar />;
+  return <RetornoConta />;
 }

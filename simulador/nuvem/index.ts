@@ -1,8 +1,7 @@
 // Local development cloud: the JSON API, Google sign-in, provider consent pages and published files, on 127.0.0.1.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
-import { Controle, comControle, objetoJson, responderJson, responderTexto, type Registro } from '../comum';
+import { Controle, comControle, escutarLocal, fecharServidor, objetoJson, responderJson, responderTexto, type Registro } from '../comum';
 import { Temporizadores, soltar, type Ambiente } from './ambiente';
 import { Arquivos } from './arquivos';
 import type { FigurasComputador } from './computador';
@@ -67,7 +66,7 @@ function cabecalho(req: IncomingMessage, nome: string): string | undefined {
   return Array.isArray(v) ? v[0] : v;
 }
 
-export function iniciarNuvem(o: OpcoesNuvem): Promise<Nuvem> {
+export async function iniciarNuvem(o: OpcoesNuvem): Promise<Nuvem> {
   const rapido = o.rapido ?? process.env.OVIK_SIM_RAPIDO === '1';
   let endereco = '';
   const amb: Ambiente = {
@@ -211,26 +210,23 @@ export function iniciarNuvem(o: OpcoesNuvem): Promise<Nuvem> {
   }, rapido ? 100 : 1000);
   soltar(relogio);
 
-  return new Promise((ok, falha) => {
-    servidor.once('error', (erro) => {
+  let porta: number;
+  try {
+    porta = await escutarLocal(servidor, o.porta);
+  } catch (erro) {
+    clearInterval(relogio);
+    throw erro;
+  }
+  endereco = `http://127.0.0.1:${porta}`;
+  return {
+    endereco,
+    emitirCredencial: (email?: string) => credenciais.emitir(email),
+    tokenVozValido: (token: string) => voz.valido(token),
+    parar: () => {
       clearInterval(relogio);
-      falha(erro);
-    });
-    servidor.listen(o.porta, '127.0.0.1', () => {
-      endereco = `http://127.0.0.1:${(servidor.address() as AddressInfo).port}`;
-      ok({
-        endereco,
-        emitirCredencial: (email?: string) => credenciais.emitir(email),
-        tokenVozValido: (token: string) => voz.valido(token),
-        parar: () =>
-          new Promise<void>((fim) => {
-            clearInterval(relogio);
-            for (const c of contas.values()) c.encerrar();
-            amb.tempos.limpar();
-            servidor.close(() => fim());
-            servidor.closeAllConnections();
-          }),
-      });
-    });
-  });
+      for (const c of contas.values()) c.encerrar();
+      amb.tempos.limpar();
+      return fecharServidor(servidor);
+    },
+  };
 }

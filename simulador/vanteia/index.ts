@@ -1,10 +1,9 @@
 // Development stand-in for the PC hub: HTTPS on loopback with its web panel and the phone's JSON API.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer } from 'node:https';
-import type { AddressInfo } from 'node:net';
 import { generate } from 'selfsigned';
 
-import { Controle, comControle, objetoJson, responderJson, responderTexto, type Registro } from '../comum';
+import { Controle, comControle, escutarLocal, fecharServidor, objetoJson, responderJson, responderTexto, type Registro } from '../comum';
 import { ConversaVanteia, ANIMACOES } from './agente';
 import { acharArquivo, disposicao, type ArquivoVanteia } from './arquivos';
 import { paginaArquivos, paginaEntrar, paginaInicio, voltaSegura } from './paginas';
@@ -247,21 +246,10 @@ export async function iniciarVanteia(o: OpcoesVanteia): Promise<Vanteia> {
   }
 
   const servidor = createServer({ key: chave, cert }, comControle(controle, manipulador, ocultarSegredos));
-  await new Promise<void>((ok, falha) => {
-    servidor.once('error', falha);
-    servidor.listen(o.porta, '127.0.0.1', () => {
-      servidor.off('error', falha);
-      ok();
-    });
-  });
-  const { port } = servidor.address() as AddressInfo;
+  const port = await escutarLocal(servidor, o.porta);
   return {
     endereco: `https://127.0.0.1:${port}`,
     certificado: cert,
-    parar: () =>
-      new Promise<void>((ok) => {
-        servidor.close(() => ok());
-        servidor.closeAllConnections();
-      }),
+    parar: () => fecharServidor(servidor),
   };
 }

@@ -2,10 +2,9 @@
 // GET /__registro (messages seen and sent, open sessions), POST /__reiniciar (closes sessions, clears the log),
 // POST /__voz {"acao":"interromper"|"encerrar"|"fechar"|"derrubar", "codigo"?, "motivo"?, "ms"?} on every open session.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
 
-import { lerCorpo, objetoJson, responderJson } from '../comum';
+import { escutarLocal, fecharServidor, lerCorpo, objetoJson, responderJson } from '../comum';
 import { SessaoVoz, type AcaoVoz, type RegistroVoz } from './sessao';
 
 export type { AcaoVoz, RegistroVoz } from './sessao';
@@ -138,25 +137,16 @@ export async function iniciarVoz(o: OpcoesVoz): Promise<Voz> {
     });
   });
 
-  await new Promise<void>((ok, falha) => {
-    servidor.once('error', falha);
-    servidor.listen(o.porta, '127.0.0.1', () => {
-      servidor.off('error', falha);
-      ok();
-    });
-  });
-  const { port } = servidor.address() as AddressInfo;
+  const port = await escutarLocal(servidor, o.porta);
 
   return {
     endereco: `ws://127.0.0.1:${port}`,
     registro,
     acionar,
-    parar: () =>
-      new Promise<void>((ok) => {
-        for (const ws of wss.clients) ws.terminate();
-        wss.close();
-        servidor.close(() => ok());
-        servidor.closeAllConnections();
-      }),
+    parar: () => {
+      for (const ws of wss.clients) ws.terminate();
+      wss.close();
+      return fecharServidor(servidor);
+    },
   };
 }

@@ -1,0 +1,336 @@
+import { createHash } from 'node:crypto';
+
+import { bytesAleatorios } from '@/plataforma/aleatorio';
+import { abrirSessaoLogin, fecharSessaoLogin } from '@/plataforma/navegador-login';
+
+import { assentar, gravarCofre, lerCofre, limparCofre, nuvemGravada, type Resposta } from './apoio-testes-login';
+import {
+  abrirLoginComRetorno,
+  CHAVE_LOGIN_PENDENTE,
+  concluirLoginGooglePendente,
+  entrarComGoogle,
+  entregarRetorno,
+  novoSegredo,
+  parametro,
+  retomarLoginGoogle,
+  temLoginGooglePendente,
+} from './login-google';
+import { lerCredencial } from './nuvem';
+
+jest.mock('@/plataforma/navegador-login', () => ({ abrirSessaoLogin: jest.fn(), fecharSessaoLogin: jest.fn() }));
+jest.mock('@/plataforma/aleatorio', () => {
+  const { randomBytes: aleatorios } = jest.requireActual<typeof import('node:crypto')>('node:crypto');
+  return {
+    bytesAleatorios: jest.fn((n: number) => new Uint8Array(aleatorios(n))),
+    hexAleatorio: (d: number) => aleatorios(d).toString('hex').slice(0, d),
+  };
+});
+
+const SERVIDOR = 'http://nuvem.teste';
+const TROCAR = '/conta/trocar';
+const ENTRAR = '/nuvem/api/entrar';
+const AGUARDANDO: Resposta = { status: 202, corpo: { codigo: 'aguardando' } };
+const BEARER: Resposta = { status: 200, corpo: { bearer: 'nv_abc', email: 'ana@exemplo.com', conta: 'conta-1' } };
+const ENTROU: Resposta = { status: 200, corpo: { app: 'Vanteia', email: 'ana@exemplo.com', pcOnline: false, versao: 4 } };
+const AGORA = 1_760_000_000_000;
+
+const abrir = jest.mocked(abrirSessaoLogin);
+const sha256 = (t: string) => createHash('sha256').update(t, 'utf8').digest('hex');
+
+// A browser that stays open until the test says how it ended.
+function navegador() {
+  const estado: { endereco?: string; volta?: string; fim?: (url: string | null) => void; falha?: (e: Error) => void } = {};
+  abrir.mockImplementationOnce(
+    (endereco, volta) =>
+      new Promise((ok, nao) => {
+        Object.assign(estado, { endereco, volta, fim: ok, falha: nao });
+      }),
+  );
+  return estado;
+}
+
+function guardarPendente(segredo: string, t = Date.now(), servidor = SERVIDOR) {
+  return gravarCofre(CHAVE_LOGIN_PENDENTE, { segredo, servidor, t });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: AGORA, doNotFake: ['nextTick', 'queueMicrotask'] });
+  limparCofre();
+  abrir.mockReset();
+  (globalThis as { expo?: { modules?: Record<string, unknown> } }).expo = {
+    modules: { AvisoOvik: { idAparelho: async () => 'Pixel 9 & Cia' } },
+  };
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('entrarComGoogle', () => {
+  it('the browser returns the link: one exchange with code and secret, record deleted, credential stored as "google"', async () => {
+    const nuvem = nuvemGravada({ [TROCAR]: BEARER, [ENTRAR]: ENTROU });
+    const b = navegador();
+    const resultado = entrarComGoogle(SERVIDOR);
+    await assentar();
+
+    // While the browser shows, the record is stored but nobody else may poll for it.
+    const pendente = JSON.parse((await lerCofre(CHAVE_LOGIN_PENDENTE)) ?? 'null');
+    expect(pendente).toEqual({ segredo: expect.stringMatching(/^[A-Za-z0-9]{48}$/), servidor: SERVIDOR, t: AGORA });
+    await expect(temLoginGooglePendente()).resolves.toBe(false);
+
+    const segredo: string = pendente.segredo;
+    expect(b.volta).toBe('dorodazirivuro:///conta');
+    const url = new URL(b.endereco ?? '');
+    expect(`${url.origin}${url.pathname}`).toBe(`${SERVIDOR}/conta/google`);
+    expect([...url.searchParams.keys()]).toEqual(['aparelho', 'dispositivo', 'desafio', 'volta']);
+    expect(url.searchParams.get('aparelho')).toMatch(/^cel[0-9a-f]{24}$/);
+    expect(url.searchParams.get('dispositivo')).toBe('Pixel 9 & Cia');
+    expect(url.searchParams.get('desafio')).toBe(sha256(segredo));
+    expect(url.searchParams.get('volta')).toBe('dorodazirivuro:///conta');
+    expect(b.endereco).not.toContain(segredo);
+
+    b.fim?.('dorodazirivuro:///conta?ok=1&codigo=cod123');
+    await expect(resultado).resolves.toEqual(ENTROU.corpo);
+
+    expect(nuvem.pedidos.map((p) => `${p.metodo} ${p.url}`)).toEqual([`POST ${SERVIDOR}${TROCAR}`, `POST ${SERVIDOR}${ENTRAR}`]);
+    const [troca, entrar] = nuvem.pedidos;
+    expect(troca.cabecalhos['content-type']).toBe('application/json');
+    expect(troca.cabecalhos.authorization).toBeUndefined();
+    expect(troca.corpo).toEqual({ codigo: 'cod123', segredo });
+    expect(entrar.cabecalhos.authorization).toBe('Bearer nv_abc');
+    expect(JSON.stringify(entrar)).not.toContain(segredo);
+    await expect(lerCofre(CHAVE_LOGIN_PENDENTE)).resolves.toBeNull();
+    await expect(lerCredencial()).resolves.toEqual({
+      servidor: SERVIDOR,
+      bearer: 'nv_abc',
+      origem: 'google',
+      email: 'ana@exemplo.com',
+      conta: 'conta-1',
+    });
+    expect(fecharSessaoLogin).toHaveBeenCalled();
+  });
+
+  it('a dismissed browser still takes a link delivered within 2000 ms', async () => {
+    const nuvem = nuvemGravada({ [TROCAR]: BEARER, [ENTRAR]: ENTROU });
+    const b = navegador();
+    const resultado = entrarComGoogle(SERVIDOR);
+    await assentar();
+    b.fim?.(null);
+    await jest.advanceTimersByTimeAsync(1999);
+    expect(entregarRetorno('conta', 'dorodazirivuro:///conta?ok=1&codigo=tarde')).toBe(true);
+    await expect(resultado).resolves.toEqual(ENTROU.corpo);
+    expect(nuvem.para(TROCAR).map((p) => p.corpo.codigo)).toEqual(['tarde']);
+  });
+
+  it('a dismissed browser with nothing delivered polls 3 times, 2000 ms apart, and answers null while the server waits', async () => {
+    const nuvem = nuvemGravada({ [TROCAR]: AGUARDANDO });
+    const b = navegador();
+    const resultado = entrarComGoogle(SERVIDOR);
+    await assentar();
+    b.fim?.(null);
+    await assentar();
+
+    const horas: number[] = [];
+    const antes = nuvem.pedidos.length;
+    for (let passo = 0; passo < 5; passo++) {
+      await jest.advanceTimersByTimeAsync(2000);
+      if (nuvem.pedidos.length > antes + horas.length) horas.push(Date.now() - AGORA);
+    }
+    await expect(resultado).resolves.toBeNull();
+    expect(horas).toEqual([2000, 4000, 6000]);
+    const segredo = JSON.parse((await lerCofre(CHAVE_LOGIN_PENDENTE)) ?? '{}').segredo;
+    // Polling sends the secret alone; the record stays for a later resume.
+    expect(nuvem.para(TROCAR).map((p) => p.corpo)).toEqual([{ segredo }, { segredo }, { segredo }]);
+    expect(entregarRetorno('conta', 'dorodazirivuro:///conta?ok=1&codigo=x')).toBe(false);
+    await expect(temLoginGooglePendente()).resolves.toBe(true);
+  });
+
+  it.each([
+    ['with its message', 'dorodazirivuro:///conta?ok=0&msg=Voc%C3%AA+cancelou%20o%20login', 'Você cancelou o login'],
+    ['without a message', 'dorodazirivuro:///conta?ok=0', 'O login com Google não deu certo.'],
+    ['with no "ok" at all', 'dorodazirivuro:///conta?codigo=abc', 'O login com Google não deu certo.'],
+  ])('a return that is not "ok" "1" %s fails, leaves no record and asks nothing', async (_c, link, mensagem) => {
+    const nuvem = nuvemGravada({});
+    const b = navegador();
+    const resultado = entrarComGoogle(SERVIDOR);
+    await assentar();
+    b.fim?.(link);
+    await expect(resultado).rejects.toThrow(mensagem);
+    expect(nuvem.pedidos).toEqual([]);
+    await expect(lerCofre(CHAVE_LOGIN_PENDENTE)).resolves.toBeNull();
+    await expect(temLoginGooglePendente()).resolves.toBe(false);
+  });
+
+  it('a browser that cannot open passes its failure on and no longer blocks the resume', async () => {
+    nuvemGravada({});
+    const b = navegador();
+    const resultado = entrarComGoogle(SERVIDOR);
+    await assentar();
+    b.falha?.(new Error('Popup window was blocked'));
+    await expect(resultado).rejects.toThrow('Popup window was blocked');
+    await expect(temLoginGooglePendente()).resolves.toBe(true);
+  });
+
+  it('the exchange answers an error: the failure carries it, the record goes, nothing is stored', async () => {
+    nuvemGravada({ [TROCAR]: { status: 400, corpo: { error: 'O segredo não confere com este login.' } } });
+    const b = navegador();
+    const resultado = entrarComGoogle(SERVIDOR);
+    await assentar();
+    b.fim?.('dorodazirivuro:///conta?ok=1&codigo=roubado');
+    await expect(resultado).rejects.toThrow('O segredo não confere com este login.');
+    await expect(lerCofre(CHAVE_LOGIN_PENDENTE)).resolves.toBeNull();
+    await expect(lerCredencial()).resolves.toBeNull();
+  });
+
+  it('a bearer that "entrar" refuses is not stored', async () => {
+    nuvemGravada({ [TROCAR]: BEARER, [ENTRAR]: { status: 401, corpo: { error: 'Assinatura não reconhecida.' } } });
+    const b = navegador();
+    const resultado = entrarComGoogle(SERVIDOR);
+    await assentar();
+    b.fim?.('dorodazirivuro:///conta?ok=1&codigo=c');
+    await expect(resultado).rejects.toThrow('Assinatura não reconhecida.');
+    await expect(lerCredencial()).resolves.toBeNull();
+  });
+});
+
+describe('abrirLoginComRetorno', () => {
+  it('takes a delivered link over the browser still open, then closes the browser', async () => {
+    const b = navegador();
+    const resultado = abrirLoginComRetorno('https://provedor.teste/entrar', 'dorodazirivuro:///conector', 'conector');
+    await assentar();
+    expect(entregarRetorno('conta', 'dorodazirivuro:///conta?ok=1')).toBe(false);
+    expect(entregarRetorno('conector', 'dorodazirivuro:///conector?ok=1')).toBe(true);
+    await expect(resultado).resolves.toBe('dorodazirivuro:///conector?ok=1');
+    expect(fecharSessaoLogin).toHaveBeenCalled();
+    // The browser coming back afterwards changes nothing.
+    b.fim?.('dorodazirivuro:///conector?ok=0');
+    expect(entregarRetorno('conector', 'x')).toBe(false);
+  });
+
+  it('gives up 2000 ms after a dismissal', async () => {
+    const b = navegador();
+    const resultado = abrirLoginComRetorno('https://provedor.teste/entrar', 'dorodazirivuro:///conector', 'conector');
+    await assentar();
+    b.fim?.(null);
+    await jest.advanceTimersByTimeAsync(2000);
+    await expect(resultado).resolves.toBeNull();
+    expect(entregarRetorno('conector', 'dorodazirivuro:///conector?ok=1')).toBe(false);
+  });
+});
+
+describe('resuming a pending sign-in', () => {
+  it('a late return screen joins the exchange in flight instead of starting one', async () => {
+    const nuvem = nuvemGravada({ [TROCAR]: [AGUARDANDO, BEARER], [ENTRAR]: ENTROU });
+    await guardarPendente('s'.repeat(48));
+    const poll = retomarLoginGoogle();
+    await assentar();
+    const tela = concluirLoginGooglePendente('dorodazirivuro:///conta?ok=1&codigo=naoUsado');
+    await jest.advanceTimersByTimeAsync(2000);
+    await expect(poll).resolves.toEqual(ENTROU.corpo);
+    await expect(tela).resolves.toEqual(ENTROU.corpo);
+    expect(nuvem.para(TROCAR).map((p) => p.corpo)).toEqual([{ segredo: 's'.repeat(48) }, { segredo: 's'.repeat(48) }]);
+  });
+
+  it('a return screen with no exchange in flight trades its code with the stored secret', async () => {
+    const nuvem = nuvemGravada({ [TROCAR]: BEARER, [ENTRAR]: ENTROU });
+    await guardarPendente('k'.repeat(48), AGORA - 60000);
+    await expect(concluirLoginGooglePendente('dorodazirivuro:///conta?ok=1&codigo=c%2B1')).resolves.toEqual(ENTROU.corpo);
+    expect(nuvem.para(TROCAR).map((p) => p.corpo)).toEqual([{ codigo: 'c+1', segredo: 'k'.repeat(48) }]);
+    await expect(lerCofre(CHAVE_LOGIN_PENDENTE)).resolves.toBeNull();
+  });
+
+  it('two resumes at once make one series of requests and get the same result', async () => {
+    const nuvem = nuvemGravada({ [TROCAR]: [AGUARDANDO, AGUARDANDO, BEARER], [ENTRAR]: ENTROU });
+    await guardarPendente('d'.repeat(48));
+    const primeiro = retomarLoginGoogle();
+    const segundo = retomarLoginGoogle(1);
+    await jest.advanceTimersByTimeAsync(4000);
+    const [a, b] = await Promise.all([primeiro, segundo]);
+    expect(a).toEqual(ENTROU.corpo);
+    expect(b).toBe(a);
+    expect(nuvem.para(TROCAR)).toHaveLength(3);
+    expect(nuvem.para(ENTRAR)).toHaveLength(1);
+  });
+
+  it('polls up to the attempt limit, counting network failures and 404 as "not yet"', async () => {
+    const nuvem = nuvemGravada({ [TROCAR]: ['rede', { status: 404, corpo: { error: 'Nenhum login' } }, AGUARDANDO] });
+    await guardarPendente('p'.repeat(48));
+    const resultado = retomarLoginGoogle();
+    await jest.advanceTimersByTimeAsync(16000);
+    await expect(resultado).resolves.toBeNull();
+    expect(nuvem.para(TROCAR)).toHaveLength(8);
+    await expect(temLoginGooglePendente()).resolves.toBe(true);
+  });
+
+  it.each([
+    ['an error text', { status: 400, corpo: { error: 'O login com o Google foi cancelado.' } }, 'O login com o Google foi cancelado.'],
+    ['no error text', { status: 500, corpo: 'isto não é JSON' }, 'Não consegui entrar com o Google.'],
+    ['a success without bearer', { status: 200, corpo: { bearer: 42 } }, 'Não consegui entrar com o Google.'],
+  ])('a refusal with %s fails and deletes the record', async (_c, resposta, mensagem) => {
+    nuvemGravada({ [TROCAR]: resposta as Resposta });
+    await guardarPendente('r'.repeat(48));
+    await expect(retomarLoginGoogle()).rejects.toThrow(mensagem);
+    await expect(lerCofre(CHAVE_LOGIN_PENDENTE)).resolves.toBeNull();
+  });
+
+  it.each([
+    ['expired at 10 minutes', { segredo: 'e'.repeat(48), servidor: SERVIDOR, t: AGORA - 600000 }],
+    ['without a time', { segredo: 'e'.repeat(48), servidor: SERVIDOR }],
+    ['without a server', { segredo: 'e'.repeat(48), t: AGORA }],
+    ['with a secret that is not text', { segredo: 12, servidor: SERVIDOR, t: AGORA }],
+    ['unreadable', 'não é json'],
+  ])('a record %s is ignored everywhere and sends nothing', async (_c, registro) => {
+    const nuvem = nuvemGravada({ [TROCAR]: BEARER, [ENTRAR]: ENTROU });
+    await gravarCofre(CHAVE_LOGIN_PENDENTE, registro);
+    await expect(temLoginGooglePendente()).resolves.toBe(false);
+    await expect(retomarLoginGoogle()).resolves.toBeNull();
+    await expect(concluirLoginGooglePendente('dorodazirivuro:///conta?ok=1&codigo=c')).resolves.toBeNull();
+    expect(nuvem.pedidos).toEqual([]);
+    // Expired is not deleted, just no longer pending.
+    await expect(lerCofre(CHAVE_LOGIN_PENDENTE)).resolves.not.toBeNull();
+  });
+
+  it('a record one millisecond short of 10 minutes still counts', async () => {
+    await guardarPendente('v'.repeat(48), AGORA - 599999);
+    await expect(temLoginGooglePendente()).resolves.toBe(true);
+  });
+
+  it('a return link without a code polls for the pending sign-in', async () => {
+    const nuvem = nuvemGravada({ [TROCAR]: BEARER, [ENTRAR]: ENTROU });
+    await guardarPendente('q'.repeat(48));
+    await expect(concluirLoginGooglePendente('dorodazirivuro:///conta?ok=1')).resolves.toEqual(ENTROU.corpo);
+    expect(nuvem.para(TROCAR).map((p) => p.corpo)).toEqual([{ segredo: 'q'.repeat(48) }]);
+  });
+});
+
+describe('parametro', () => {
+  it.each([
+    ['dorodazirivuro:///conta?ok=1&codigo=abc', 'codigo', 'abc'],
+    ['dorodazirivuro:///conta?msg=um+dois%20tr%C3%AAs', 'msg', 'um dois três'],
+    ['dorodazirivuro:///conta?msg=a%26b%3Dc&x=1', 'msg', 'a&b=c'],
+    ['dorodazirivuro:///conta?ok=1&ok=0', 'ok', '1'],
+    ['dorodazirivuro:///conta?nok=0&ok=1', 'ok', '1'],
+    ['dorodazirivuro:///conta?ok=1#resto', 'ok', '1'],
+    ['dorodazirivuro:///conta?ok=', 'ok', ''],
+    ['dorodazirivuro:///conta?ok=1', 'codigo', ''],
+    ['dorodazirivuro:///conta?msg=100%', 'msg', '100%'],
+  ])('in %s, %s is "%s"', (endereco, nome, valor) => {
+    expect(parametro(endereco, nome)).toBe(valor);
+  });
+});
+
+describe('novoSegredo', () => {
+  it('draws 48 characters from the 62-letter alphabet, dropping the bytes that would skew it', () => {
+    const bytes = [0, 61, 62, 247, 248, 255, ...Array<number>(60).fill(1)];
+    jest.mocked(bytesAleatorios).mockReturnValueOnce(Uint8Array.from(bytes));
+    const segredo = novoSegredo();
+    expect(segredo).toHaveLength(48);
+    expect(segredo.slice(0, 5)).toBe('a9a9b');
+  });
+
+  it('gives a different secret each time', () => {
+    const vistos = new Set(Array.from({ length: 50 }, () => novoSegredo()));
+    expect(vistos.size).toBe(50);
+    for (const s of vistos) expect(s).toMatch(/^[a-zA-Z0-9]{48}$/);
+  });
+});

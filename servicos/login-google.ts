@@ -1,0 +1,266 @@
+// Sign-in in the in-app browser with a return link, and on top of it the Google sign-in to the cloud: the phone keeps
+// a random secret, shows the server only its SHA-256 before the browser opens, and later trades the one-time code
+// together with the secret for the credential. The attempt is written down so that it can still be finished by
+// polling after the browser closed without handing the return back, or after the app was restarted.
+import { AvisoOvik } from '@/avisos/aviso-ovik';
+import { bytesAleatorios } from '@/plataforma/aleatorio';
+import { apagarSegredo, gravarSegredo, lerSegredo } from '@/plataforma/cofre';
+import { linkDoApp } from '@/plataforma/link-app';
+import { abrirSessaoLogin, fecharSessaoLogin } from '@/plataforma/navegador-login';
+import { sha256Hex } from '@/plataforma/sha256';
+import { aparelho, SERVIDOR_PADRAO, validarESalvar } from '@/servicos/nuvem';
+
+export type RespostaEntrar = Awaited<ReturnType<typeof validarESalvar>>;
+
+export type LoginPendente = { segredo: string; servidor: string; t: number };
+
+export const CHAVE_LOGIN_PENDENTE = 'ovik.login.google.v1';
+export const VALIDADE_LOGIN_MS = 600000;
+export const ESPERA_RETORNO_MS = 2000;
+export const INTERVALO_TROCA_MS = 2000;
+
+const FALHA_LOGIN = 'Não consegui entrar com o Google.';
+const ALFABETO = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
+const TAMANHO_SEGREDO = 48;
+
+// ---- Browser return flow ----
+
+const esperas = new Map<string, (endereco: string) => void>();
+
+type Espera = { promessa: Promise<null>; cancelar: () => void };
+
+function esperar(ms: number): Espera {
+  let id: ReturnType<typeof setTimeout> | undefined;
+  const promessa = new Promise<null>((ok) => {
+    id = setTimeout(() => ok(null), ms);
+  });
+  return { promessa, cancelar: () => clearTimeout(id) };
+}
+
+export async function abrirLoginComRetorno(endereco: string, volta: string, chave: string): Promise<string | null> {
+  let entregar: (endereco: string) => void = () => {};
+  const entregue = new Promise<string>((ok) => {
+    entregar = ok;
+  });
+  // A newer call under the same key replaces this waiter; this call then ends through its own browser.
+  esperas.set(chave, entregar);
+  const prazo: Espera[] = [];
+  const doNavegador = abrirSessaoLogin(endereco, volta).then((url) => {
+    if (url !== null) return url;
+    // The return may still come as a deep link a moment after the browser went away.
+    const espera = esperar(ESPERA_RETORNO_MS);
+    prazo.push(espera);
+    return Promise.race([entregue, espera.promessa]);
+  });
+  try {
+    return await Promise.race([entregue, doNavegador]);
+  } finally {
+    if (esperas.get(chave) === entregar) esperas.delete(chave);
+    for (const p of prazo) p.cancelar();
+    fecharSessaoLogin();
+  }
+}
+
+/** Hands a return link to the call waiting under the key; false when none waits. */
+export function entregarRetorno(chave: string, endereco: string): boolean {
+  const entregar = esperas.get(chave);
+  if (!entregar) return false;
+  esperas.delete(chave);
+  entregar(endereco);
+  return true;
+}
+
+// ---- Query parameters of a return link ----
+
+function decodificar(valor: string): string {
+  const texto = valor.replace(/\+/g, ' ');
+  try {
+    return decodeURIComponent(texto);
+  } catch {
+    // A broken escape is kept as it came rather than failing the whole return.
+    return texto;
+  }
+}
+
+/** The decoded value of the first query parameter of that name; "" when absent. */
+export function parametro(endereco: string, nome: string): string {
+  const alvo = nome.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const achado = new RegExp(`[?&]${alvo}=([^&#]*)`).exec(endereco);
+  return achado ? decodificar(achado[1]) : '';
+}
+
+// ---- Pending record ----
+
+function textoDe(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
+export async function lerLoginPendente(): Promise<LoginPendente | null> {
+  const texto = await lerSegredo(CHAVE_LOGIN_PENDENTE);
+  if (texto === null) return null;
+  let valor: unknown;
+  try {
+    valor = JSON.parse(texto);
+  } catch {
+    return null;
+  }
+  if (typeof valor !== 'object' || valor === null) return null;
+  const v = valor as Record<string, unknown>;
+  const segredo = textoDe(v.segredo);
+  const servidor = textoDe(v.servidor);
+  const t = typeof v.t === 'number' && Number.isFinite(v.t) ? v.t : 0;
+  if (!segredo || !servidor) return null;
+  // An expired record stays where it is; it just no longer counts.
+  if (Date.now() - t >= VALIDADE_LOGIN_MS) return null;
+  return { segredo, servidor, t };
+}
+
+// ---- Secret and challenge ----
+
+export function novoSegredo(): string {
+  let segredo = '';
+  while (segredo.length < TAMANHO_SEGREDO) {
+    for (const byte of bytesAleatorios(64)) {
+      // 248 = 4 × 62: dropping the bytes above it keeps every character equally likely.
+      if (byte < 248 && segredo.length < TAMANHO_SEGREDO) segredo += ALFABETO[byte % 62];
+    }
+  }
+  return segredo;
+}
+
+const desafioDe = sha256Hex;
+
+// ---- Exchange with the server ----
+
+type Troca = { status: number; corpo: Record<string, unknown> };
+
+// The secret leaves the phone only here, in the body of this request.
+async function trocar(servidor: string, corpo: { codigo?: string; segredo: string }): Promise<Troca> {
+  const resposta = await fetch(`${servidor}/conta/trocar`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(corpo),
+  });
+  let valor: unknown = null;
+  try {
+    valor = JSON.parse(await resposta.text());
+  } catch {
+    valor = null;
+  }
+  const objeto = typeof valor === 'object' && valor !== null && !Array.isArray(valor) ? (valor as Record<string, unknown>) : {};
+  return { status: resposta.status, corpo: objeto };
+}
+
+function sucesso(t: Troca): boolean {
+  return t.status >= 200 && t.status < 300 && textoDe(t.corpo.bearer) !== '';
+}
+
+function salvarDaTroca(servidor: string, corpo: Record<string, unknown>): Promise<RespostaEntrar> {
+  const email = textoDe(corpo.email);
+  const conta = textoDe(corpo.conta);
+  return validarESalvar({
+    servidor,
+    bearer: textoDe(corpo.bearer),
+    origem: 'google',
+    ...(email ? { email } : {}),
+    ...(conta ? { conta } : {}),
+  });
+}
+
+function falhaDaTroca(corpo: Record<string, unknown>): Error {
+  return new Error(textoDe(corpo.error) || FALHA_LOGIN);
+}
+
+// The one code-for-credential exchange in flight. Whoever comes while it runs gets its result.
+let fenda: Promise<RespostaEntrar | null> | null = null;
+
+function naFenda(fazer: () => Promise<RespostaEntrar | null>): Promise<RespostaEntrar | null> {
+  if (fenda) return fenda;
+  const atual = fazer().finally(() => {
+    if (fenda === atual) fenda = null;
+  });
+  fenda = atual;
+  return atual;
+}
+
+export async function concluirGoogle(endereco: string, segredo: string, servidor: string): Promise<RespostaEntrar> {
+  await apagarSegredo(CHAVE_LOGIN_PENDENTE);
+  if (parametro(endereco, 'ok') !== '1') {
+    throw new Error(parametro(endereco, 'msg') || 'O login com Google não deu certo.');
+  }
+  const troca = await trocar(servidor, { codigo: parametro(endereco, 'codigo'), segredo });
+  if (sucesso(troca)) return salvarDaTroca(servidor, troca.corpo);
+  throw falhaDaTroca(troca.corpo);
+}
+
+export async function retomar(tentativas: number): Promise<RespostaEntrar | null> {
+  if (tentativas <= 0) return null;
+  let semResposta = 0;
+  for (;;) {
+    const pendente = await lerLoginPendente();
+    if (!pendente) return null;
+    const troca = await trocar(pendente.servidor, { segredo: pendente.segredo }).catch(() => null);
+    if (troca && sucesso(troca)) {
+      await apagarSegredo(CHAVE_LOGIN_PENDENTE);
+      return salvarDaTroca(pendente.servidor, troca.corpo);
+    }
+    const aindaNao = !troca || troca.corpo.codigo === 'aguardando' || troca.status === 404;
+    if (!aindaNao) {
+      await apagarSegredo(CHAVE_LOGIN_PENDENTE);
+      throw falhaDaTroca(troca.corpo);
+    }
+    await esperar(INTERVALO_TROCA_MS).promessa;
+    semResposta += 1;
+    if (semResposta >= tentativas) return null;
+  }
+}
+
+/** Finishes a pending sign-in by polling; joins the exchange in flight when there is one. */
+export function retomarLoginGoogle(tentativas = 8): Promise<RespostaEntrar | null> {
+  return naFenda(() => retomar(tentativas));
+}
+
+// ---- Google sign-in ----
+
+let navegadorAberto = false;
+
+export async function entrarComGoogle(servidor: string = SERVIDOR_PADRAO): Promise<RespostaEntrar | null> {
+  const segredo = novoSegredo();
+  const volta = linkDoApp('conta');
+  const [dispositivo, handset] = await Promise.all([aparelho(), AvisoOvik.idAparelho()]);
+  const query =
+    `aparelho=${dispositivo}&dispositivo=${encodeURIComponent(handset)}` +
+    `&desafio=${desafioDe(segredo)}&volta=${encodeURIComponent(volta)}`;
+  const pendente: LoginPendente = { segredo, servidor, t: Date.now() };
+  await gravarSegredo(CHAVE_LOGIN_PENDENTE, JSON.stringify(pendente));
+
+  navegadorAberto = true;
+  let endereco: string | null;
+  try {
+    endereco = await abrirLoginComRetorno(`${servidor}/conta/google?${query}`, volta, 'conta');
+  } finally {
+    navegadorAberto = false;
+  }
+  if (endereco !== null) {
+    const deste = endereco;
+    return naFenda(() => concluirGoogle(deste, segredo, servidor));
+  }
+  // Closed without a return: the sign-in may still have finished on the server.
+  return retomarLoginGoogle(3);
+}
+
+/** Whether a sign-in waits to be finished; false while its browser is still showing. */
+export async function temLoginGooglePendente(): Promise<boolean> {
+  if (navegadorAberto) return false;
+  return (await lerLoginPendente()) !== null;
+}
+
+/** Finishes a pending sign-in from a return link that reached a return screen. */
+export function concluirLoginGooglePendente(endereco: string): Promise<RespostaEntrar | null> {
+  if (parametro(endereco, 'codigo') === '') return retomarLoginGoogle();
+  return naFenda(async () => {
+    const pendente = await lerLoginPendente();
+    if (!pendente) return null;
+    return concluirGoogle(endereco, pendente.segredo, pendente.servidor);
+  });
+}
