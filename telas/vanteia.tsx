@@ -1,5 +1,11 @@
-import { TelaProvisoria } from '@/ui/tela-provisoria';
+import { useRouter } from 'expo-router';
+import { useCallback } from 'react';
+
+import { VanteiaConnection } from '@/vanteia/conexao-vanteia';
 
 export default function VanteiaRoute() {
-  return <TelaProvisoria eyebrow="VANTEIA DO PC" titulo="Vanteia" voltar />;
+  const router = useRouter();
+  // The tab group lies beneath every card, so there is always a step back; a lone page falls back to the tabs.
+  const voltar = useCallback(() => (router.canGoBack() ? router.back() : router.replace('/')), [router]);
+  return <VanteiaConnection onBack={voltar} />;
 }

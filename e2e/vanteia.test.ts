@@ -1,0 +1,139 @@
+// Pairing with the PC hub on the web build: typed link, reload, change of link, and the QR code read by a
+// fake camera that plays a video of the hub's link.
+import assert from 'node:assert/strict';
+import { writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { toQR } from 'toqr';
+
+import { abrirPerfilNovo } from '../scripts/chromium';
+import { iniciarVanteia, type Vanteia } from '../simulador/vanteia';
+import { abrirSessao, type Sessao } from './navegador';
+
+const SENHA = 'senha-do-pareamento';
+const NUVEM_FICTICIA = {
+  endereco: 'http://127.0.0.1:1',
+  emitirCredencial: () => ({ bearer: 'x', email: 'a@b.c', conta: 'c' }),
+};
+const CHAVE_URL = 'ovik.vanteia.url.v1';
+const CHAVE_ID = 'ovik.vanteia.device-id.v1';
+const FORMATO_ID = /^ovik-[0-9a-z]+-[0-9a-z]{24}$/;
+const DECODIFICADOR_QR = join(__dirname, '..', 'node_modules', 'zxing-wasm', 'dist', 'reader', 'zxing_reader.wasm');
+
+const guardado = (pagina: Page, chave: string) => pagina.evaluate((k) => localStorage.getItem(k), chave);
+const naConexao = (pagina: Page) => pagina.getByText('A mesma Vanteia do seu PC, no celular.').waitFor();
+const noPainel = (pagina: Page) => pagina.getByText('Vanteia móvel').waitFor();
+
+describe('hub pairing on the web build', () => {
+  let sessao: Sessao;
+  let hub: Vanteia;
+  let porta: string;
+
+  before(async () => {
+    hub = await iniciarVanteia({ porta: 0, senha: SENHA, nuvem: NUVEM_FICTICIA });
+    porta = new URL(hub.endereco).port;
+    sessao = await abrirSessao();
+  });
+  after(async () => {
+    await sessao?.fechar();
+    await hub?.parar();
+  });
+
+  it('pairs by typed link, reopens the panel after a reload and forgets it with "Trocar link"', async () => {
+    const { pagina, erros, foraDaMaquina } = await sessao.novaPagina();
+    await pagina.goto(`${sessao.endereco}/vanteia`);
+    await naConexao(pagina);
+    const campo = pagina.getByLabel('Link da Vanteia');
+    const id = await guardado(pagina, CHAVE_ID);
+    assert.match(String(id), FORMATO_ID);
+
+    // Read as the scheme "localhost:", so not https.
+    await campo.fill(`localhost:${porta}`);
+    await pagina.getByRole('button', { name: 'Conectar à minha Vanteia' }).click();
+    await pagina.getByText('Link inválido ou inseguro. Use o endereço HTTPS exibido pela Vanteia.').waitFor();
+    assert.equal(await guardado(pagina, CHAVE_URL), null);
+
+    await campo.fill(`${hub.endereco}/painel/conversa`);
+    await campo.press('Enter');
+    await noPainel(pagina);
+    assert.equal(await guardado(pagina, CHAVE_URL), hub.endereco);
+    await pagina.getByText(/é o do app Android/).waitFor();
+    // The hub's own login page, inside the frame; signing in there opens its panel.
+    const quadro = pagina.frameLocator('iframe[title="Painel da Vanteia"]');
+    await quadro.getByRole('heading', { name: 'Entrar na Vanteia' }).waitFor();
+    await quadro.locator('#senha').fill(SENHA);
+    await quadro.getByRole('button', { name: 'Entrar' }).click();
+    await quadro.getByRole('heading', { name: 'Painel da Vanteia' }).waitFor();
+
+    await pagina.reload();
+    await noPainel(pagina);
+    assert.equal(await pagina.getByLabel('Link da Vanteia').count(), 0);
+    await quadro.getByRole('heading', { name: 'Painel da Vanteia' }).waitFor();
+
+    await pagina.getByRole('button', { name: 'Trocar link' }).click();
+    await naConexao(pagina);
+    assert.equal(await pagina.getByLabel('Link da Vanteia').inputValue(), '');
+    assert.equal(await guardado(pagina, CHAVE_URL), null);
+    assert.equal(await guardado(pagina, CHAVE_ID), id);
+
+    await pagina.getByRole('button', { name: '‹ Voltar' }).click();
+    await pagina.waitForURL(`${sessao.endereco}/`);
+    await pagina.getByRole('tab', { name: /Conversa/ }).waitFor();
+    assert.deepEqual(foraDaMaquina, []);
+    // Chromium's own note about the hub page's autofocus inside the frame is not the app's.
+    assert.deepEqual(
+      erros.filter((e) => !e.startsWith('Blocked autofocusing')),
+      [],
+    );
+    await pagina.close();
+  });
+
+  it('pairs by the hub QR code shown to a fake camera', async () => {
+    const video = join(tmpdir(), `ovik-qr-${process.pid}.y4m`);
+    writeFileSync(video, videoDoQr(`${hub.endereco}/entrar`));
+    const contexto = await abrirPerfilNovo({ ignoreHTTPSErrors: true, permissions: ['camera'] }, [
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ]);
+    try {
+      // expo-camera's web scanner loads its decoder from a CDN; the same file is served from node_modules.
+      await contexto.route('**/zxing_reader.wasm', (rota) =>
+        rota.fulfill({ path: DECODIFICADOR_QR, contentType: 'application/wasm' }),
+      );
+      const pagina = contexto.pages()[0] ?? (await contexto.newPage());
+      pagina.setDefaultTimeout(20000);
+      await pagina.goto(`${sessao.endereco}/vanteia`);
+      await naConexao(pagina);
+      await pagina.getByRole('button', { name: 'Ler QR da Vanteia' }).click();
+      await pagina.getByText('Leia o QR da Vanteia').waitFor();
+      await noPainel(pagina);
+      assert.equal(await guardado(pagina, CHAVE_URL), hub.endereco);
+    } finally {
+      await contexto.close();
+    }
+  });
+});
+
+/** A short YUV4MPEG2 video (the format Chromium's fake camera plays) of a QR code on white. */
+function videoDoQr(texto: string): Buffer {
+  const modulos = toQR(texto);
+  const n = Math.round(Math.sqrt(modulos.length));
+  const [largura, altura, escala] = [640, 480, 10];
+  const lado = (n + 8) * escala;
+  const x0 = (largura - lado) / 2 + 4 * escala;
+  const y0 = (altura - lado) / 2 + 4 * escala;
+  const luz = Buffer.alloc(largura * altura, 235);
+  for (let y = 0; y < n; y++) {
+    for (let x = 0; x < n; x++) {
+      if (!modulos[y * n + x]) continue;
+      for (let dy = 0; dy < escala; dy++) luz.fill(16, (y0 + y * escala + dy) * largura + x0 + x * escala, (y0 + y * escala + dy) * largura + x0 + (x + 1) * escala);
+    }
+  }
+  const cor = Buffer.alloc((largura / 2) * (altura / 2) * 2, 128);
+  const quadro = Buffer.concat([Buffer.from('FRAME\n'), luz, cor]);
+  const cabecalho = Buffer.from(`YUV4MPEG2 W${largura} H${altura} F10:1 Ip A1:1 C420jpeg\n`);
+  return Buffer.concat([cabecalho, ...Array<Buffer>(10).fill(quadro)]);
+}

@@ -1,0 +1,73 @@
+// The panel's slim header: logo, title with one status line, and its buttons.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { VANTEIA_COLORS } from '@/servicos/regras-vanteia';
+
+import { MarcaVanteia } from './marca-vanteia';
+
+type Botao = { rotulo: string; aoTocar: () => void; descricao?: string; perigoso?: boolean };
+
+type Props = { linha: string; onVoltar: () => void; onRecarregar: () => void; final: Botao };
+
+function BotaoCabecalho({ rotulo, aoTocar, descricao, perigoso }: Botao) {
+  return (
+    <Pressable
+      onPress={aoTocar}
+      accessibilityRole="button"
+      accessibilityLabel={descricao ?? rotulo}
+      style={({ pressed }) => [styles.botao, pressed && styles.apertado]}
+      hitSlop={6}
+    >
+      <Text style={[styles.rotulo, perigoso && styles.perigoso]}>{rotulo}</Text>
+    </Pressable>
+  );
+}
+
+export function CabecalhoPainel({ linha, onVoltar, onRecarregar, final }: Props) {
+  return (
+    <View style={styles.linha}>
+      <MarcaVanteia tamanho={34} />
+      <View style={styles.titulos}>
+        <Text style={styles.titulo} numberOfLines={1}>
+          Vanteia móvel
+        </Text>
+        <Text style={styles.estado} numberOfLines={1} accessibilityLiveRegion="polite">
+          {linha}
+        </Text>
+      </View>
+      <BotaoCabecalho rotulo="Voltar" descricao="Voltar ao app" aoTocar={onVoltar} />
+      <BotaoCabecalho rotulo="↻" descricao="Recarregar Vanteia" aoTocar={onRecarregar} />
+      <BotaoCabecalho {...final} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  linha: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    backgroundColor: VANTEIA_COLORS.white,
+    borderBottomWidth: 1,
+    borderBottomColor: VANTEIA_COLORS.line,
+  },
+  titulos: { flex: 1, minWidth: 0 },
+  titulo: { color: VANTEIA_COLORS.ink, fontSize: 15, fontWeight: '800' },
+  estado: { color: VANTEIA_COLORS.muted, fontSize: 12 },
+  botao: {
+    minHeight: 36,
+    minWidth: 36,
+    paddingHorizontal: 10,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: VANTEIA_COLORS.line,
+    backgroundColor: VANTEIA_COLORS.paper,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  apertado: { opacity: 0.7 },
+  rotulo: { color: VANTEIA_COLORS.ink, fontSize: 13, fontWeight: '700' },
+  perigoso: { color: VANTEIA_COLORS.danger },
+});

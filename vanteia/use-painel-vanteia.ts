@@ -1,0 +1,303 @@
+// State and event handling of the hub panel around its web view: loads, health answers, page messages,
+// downloads, the exit flow and the system back button.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type WebView from 'react-native-webview';
+
+import { abrirLink } from '@/plataforma/abrir-link';
+import { ouvirBotaoVoltar } from '@/plataforma/botao-voltar';
+import { analisarUrl } from '@/plataforma/url';
+import { isAllowedVanteiaDownload, isVanteiaHealthResponse, isVanteiaLoginResponse } from '@/servicos/regras-vanteia';
+import { confirmar } from '@/ui/dialogo';
+
+import { entregarDownload } from './ponte-download';
+import {
+  CAMINHO_SAIR,
+  decidirNavegacao,
+  enderecoNoHub,
+  isLoginPage,
+  linhaDeEstado,
+  mesmaOrigem,
+} from './regras-painel';
+import {
+  createVanteiaDownloadScript,
+  createVanteiaHealthScript,
+  TIPO_DOWNLOAD,
+  TIPO_ERRO_DOWNLOAD,
+  TIPO_SAUDE,
+} from './scripts-pagina';
+
+export type EventoPagina = { url?: string; canGoBack?: boolean };
+
+export const ERRO_CARGA =
+  'Não consegui abrir a Vanteia. Confira a internet do celular e se o computador continua ligado com a Vanteia ativa.';
+export const ERRO_SAUDE =
+  'Não consegui confirmar este endereço como uma Vanteia ativa. Confira o QR ou o link em Acesso de outro lugar no computador.';
+export const ERRO_ENDERECO = 'Não consegui verificar o endereço carregado. Confira o QR da Vanteia.';
+
+const LIMITE_DETALHE = 140;
+
+type Estado = {
+  carregando: boolean;
+  progresso: number;
+  erro: string | null;
+  enderecoAtual: string;
+  podeVoltar: boolean;
+  aviso: string | null;
+  saidaFalhou: boolean;
+  verificado: boolean;
+  loginPedido: boolean;
+  /** The first load has ended (or failed); until then the loading screen covers the web view. */
+  abriu: boolean;
+};
+
+const ehObjeto = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function lerJson(texto: unknown): unknown {
+  if (typeof texto !== 'string') return null;
+  try {
+    return JSON.parse(texto) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+type Opcoes = { vanteiaUrl: string; onLogout: () => void };
+
+export function usePainelVanteia({ vanteiaUrl, onLogout }: Opcoes) {
+  const webView = useRef<WebView>(null);
+  const [estado, setEstado] = useState<Estado>(() => ({
+    carregando: true,
+    progresso: 0,
+    erro: null,
+    enderecoAtual: vanteiaUrl,
+    podeVoltar: false,
+    aviso: null,
+    saidaFalhou: false,
+    verificado: false,
+    loginPedido: false,
+    abriu: false,
+  }));
+  const mudar = useCallback((parte: Partial<Estado>) => setEstado((e) => ({ ...e, ...parte })), []);
+  const avisar = useCallback((aviso: string) => mudar({ aviso }), [mudar]);
+
+  // Read by load and navigation events as they arrive, never through a render, so that an exit reaching the
+  // login page right after the confirmation is not missed.
+  const saidaPendente = useRef(false);
+  const aoSair = useRef(onLogout);
+  useEffect(() => {
+    aoSair.current = onLogout;
+  }, [onLogout]);
+
+  const injetar = useCallback((script: string) => webView.current?.injectJavaScript(script), []);
+
+  const terminarSaidaSeNoLogin = useCallback(
+    (endereco: string): boolean => {
+      if (!saidaPendente.current || !isLoginPage(endereco)) return false;
+      saidaPendente.current = false;
+      mudar({ saidaFalhou: false });
+      aoSair.current();
+      return true;
+    },
+    [mudar],
+  );
+
+  const onShouldStartLoadWithRequest = useCallback(
+    (pedido: { url: string }): boolean => {
+      const endereco = pedido.url;
+      const destino = decidirNavegacao(endereco, vanteiaUrl);
+      if (destino === 'carregar') return true;
+      if (destino === 'navegador') {
+        abrirLink(endereco).then(
+          () => avisar('Abri o site externo no navegador do celular.'),
+          () => avisar('Não consegui abrir este link no navegador do celular.'),
+        );
+      } else if (destino === 'sistema') {
+        abrirLink(endereco).catch(() => avisar('Não há um app instalado para abrir este link.'));
+      }
+      return false;
+    },
+    [vanteiaUrl, avisar],
+  );
+
+  const onLoadStart = useCallback(
+    () => mudar({ carregando: true, progresso: 0, erro: null, verificado: false, loginPedido: false }),
+    [mudar],
+  );
+
+  const onLoadProgress = useCallback(
+    (progresso: unknown) => {
+      if (typeof progresso === 'number' && Number.isFinite(progresso)) {
+        mudar({ progresso: Math.min(1, Math.max(0, progresso)) });
+      }
+    },
+    [mudar],
+  );
+
+  const handleNavigationState = useCallback(
+    (evento: EventoPagina) => {
+      const endereco = evento.url || vanteiaUrl;
+      mudar({ enderecoAtual: endereco, podeVoltar: evento.canGoBack === true });
+      terminarSaidaSeNoLogin(endereco);
+    },
+    [vanteiaUrl, mudar, terminarSaidaSeNoLogin],
+  );
+
+  const onLoadEnd = useCallback(
+    (evento: EventoPagina) => {
+      const endereco = evento.url || vanteiaUrl;
+      mudar({ carregando: false, progresso: 1, enderecoAtual: endereco, abriu: true });
+      if (terminarSaidaSeNoLogin(endereco)) return;
+      const doHub = mesmaOrigem(endereco, vanteiaUrl);
+      if (doHub === null) mudar({ erro: ERRO_ENDERECO });
+      else if (doHub && !isLoginPage(endereco)) injetar(createVanteiaHealthScript(vanteiaUrl));
+    },
+    [vanteiaUrl, mudar, terminarSaidaSeNoLogin, injetar],
+  );
+
+  const onLoadError = useCallback(
+    (evento: { description?: unknown }) => {
+      const falhaNaSaida = saidaPendente.current;
+      saidaPendente.current = false;
+      const parte: Partial<Estado> = { carregando: false, progresso: 0, erro: ERRO_CARGA, abriu: true };
+      if (falhaNaSaida) parte.saidaFalhou = true;
+      if (typeof evento.description === 'string' && evento.description !== '') {
+        parte.aviso = evento.description.slice(0, LIMITE_DETALHE);
+      }
+      mudar(parte);
+    },
+    [mudar],
+  );
+
+  const onHttpError = useCallback(
+    (evento: { statusCode?: unknown }) => {
+      if (typeof evento.statusCode === 'number' && evento.statusCode >= 500) {
+        avisar('A Vanteia respondeu com erro temporário. Você pode tentar recarregar.');
+      }
+    },
+    [avisar],
+  );
+
+  const tratarSaude = useCallback(
+    (statusCode: unknown, dados: unknown) => {
+      if (statusCode === 401 && isVanteiaLoginResponse(dados)) {
+        mudar({ verificado: false, loginPedido: true, erro: null });
+        return;
+      }
+      const verificado = statusCode === 200 && isVanteiaHealthResponse(dados);
+      mudar(verificado ? { verificado, loginPedido: false } : { verificado, loginPedido: false, erro: ERRO_SAUDE });
+    },
+    [mudar],
+  );
+
+  const handleMessage = useCallback(
+    (evento: { url?: unknown; data?: unknown }) => {
+      // Only the paired hub's own pages may talk to the app.
+      if (typeof evento.url !== 'string' || mesmaOrigem(evento.url, vanteiaUrl) !== true) return;
+      const mensagem = lerJson(evento.data);
+      if (!ehObjeto(mensagem)) return;
+      if (mensagem.type === TIPO_SAUDE) {
+        tratarSaude(mensagem.statusCode, mensagem.data);
+      } else if (mensagem.type === TIPO_DOWNLOAD) {
+        entregarDownload(mensagem).then(avisar);
+      } else if (mensagem.type === TIPO_ERRO_DOWNLOAD) {
+        avisar(
+          mensagem.reason === 'too-large'
+            ? 'O arquivo excede o limite de 12 MB para salvar ou compartilhar neste app.'
+            : 'Não consegui preparar esse arquivo. Tente baixar novamente no painel.',
+        );
+      }
+    },
+    [vanteiaUrl, tratarSaude, avisar],
+  );
+
+  const onFileDownload = useCallback(
+    (endereco: unknown) => {
+      const absoluto = typeof endereco === 'string' ? analisarUrl(endereco, vanteiaUrl) : null;
+      if (typeof endereco !== 'string' || absoluto === null || !isAllowedVanteiaDownload(endereco, vanteiaUrl)) {
+        avisar('Por segurança, só preparo downloads HTTPS da mesma Vanteia pareada.');
+        return;
+      }
+      injetar(createVanteiaDownloadScript(absoluto.href));
+    },
+    [vanteiaUrl, avisar, injetar],
+  );
+
+  const recarregar = useCallback(() => {
+    mudar({ erro: null, aviso: null });
+    webView.current?.reload();
+  }, [mudar]);
+
+  const sair = useCallback(async () => {
+    const sim = await confirmar({
+      titulo: 'Encerrar sessão da Vanteia?',
+      texto:
+        'A Vanteia do computador vai revogar este acesso móvel. O aplicativo apagará o endereço pareado deste celular após confirmar a saída.',
+      botao: 'Sair',
+      perigoso: true,
+    });
+    if (!sim) return;
+    const destino = enderecoNoHub(CAMINHO_SAIR, vanteiaUrl);
+    saidaPendente.current = true;
+    mudar({ saidaFalhou: false, erro: null });
+    // The page itself navigates, so that its cookies go with the request.
+    if (destino !== null) injetar(`window.location.href = ${JSON.stringify(destino)};\ntrue;`);
+  }, [vanteiaUrl, mudar, injetar]);
+
+  const sairAtual = useRef(sair);
+  useEffect(() => {
+    sairAtual.current = sair;
+  }, [sair]);
+
+  const { podeVoltar } = estado;
+  useEffect(
+    () =>
+      ouvirBotaoVoltar(() => {
+        if (podeVoltar) {
+          webView.current?.goBack();
+          return true;
+        }
+        confirmar({
+          titulo: 'Vanteia aberta',
+          texto: 'O que você quer fazer?',
+          botao: 'Sair e trocar',
+          cancelar: 'Continuar',
+          perigoso: true,
+        }).then((sim) => {
+          if (sim) void sairAtual.current();
+        });
+        return true;
+      }),
+    [podeVoltar],
+  );
+
+  const limparAviso = useCallback(() => mudar({ aviso: null }), [mudar]);
+
+  const naPaginaDeLogin = isLoginPage(estado.enderecoAtual) || estado.loginPedido;
+  const linha = linhaDeEstado({
+    carregando: estado.carregando,
+    naPaginaDeLogin,
+    erro: estado.erro,
+    verificado: estado.verificado,
+  });
+
+  return {
+    webView,
+    estado,
+    naPaginaDeLogin,
+    linha,
+    eventos: {
+      onShouldStartLoadWithRequest,
+      onLoadStart,
+      onLoadProgress,
+      handleNavigationState,
+      onLoadEnd,
+      onLoadError,
+      onHttpError,
+      handleMessage,
+      onFileDownload,
+    },
+    recarregar,
+    sair,
+    limparAviso,
+  };
+}
