@@ -20,7 +20,6 @@ const NUVEM_FICTICIA = {
 const CHAVE_URL = 'ovik.vanteia.url.v1';
 const CHAVE_ID = 'ovik.vanteia.device-id.v1';
 const FORMATO_ID = /^ovik-[0-9a-z]+-[0-9a-z]{24}$/;
-const DECODIFICADOR_QR = join(__dirname, '..', 'node_modules', 'zxing-wasm', 'dist', 'reader', 'zxing_reader.wasm');
 
 const guardado = (pagina: Page, chave: string) => pagina.evaluate((k) => localStorage.getItem(k), chave);
 const naConexao = (pagina: Page) => pagina.getByText('A mesma Vanteia do seu PC, no celular.').waitFor();
@@ -99,11 +98,15 @@ describe('hub pairing on the web build', () => {
       `--use-file-for-fake-video-capture=${video}`,
     ]);
     try {
-      // expo-camera's web scanner loads its decoder from a CDN; the same file is served from node_modules.
-      await contexto.route('**/zxing_reader.wasm', (rota) =>
-        rota.fulfill({ path: DECODIFICADOR_QR, contentType: 'application/wasm' }),
-      );
       const pagina = contexto.pages()[0] ?? (await contexto.newPage());
+      // The QR decoder comes with the build: nothing is fetched from outside this machine.
+      const decodificadores: string[] = [];
+      const foraDaMaquina: string[] = [];
+      pagina.on('request', (r) => {
+        const { hostname } = new URL(r.url());
+        if (r.url().endsWith('.wasm')) decodificadores.push(r.url());
+        if (/^https?:/.test(r.url()) && hostname !== '127.0.0.1' && hostname !== 'localhost') foraDaMaquina.push(r.url());
+      });
       pagina.setDefaultTimeout(20000);
       await pagina.goto(`${sessao.endereco}/vanteia`);
       await naConexao(pagina);
@@ -111,6 +114,9 @@ describe('hub pairing on the web build', () => {
       await pagina.getByText('Leia o QR da Vanteia').waitFor();
       await noPainel(pagina);
       assert.equal(await guardado(pagina, CHAVE_URL), hub.endereco);
+      assert.ok(decodificadores.length > 0);
+      for (const url of decodificadores) assert.ok(url.startsWith(sessao.endereco + '/'), url);
+      assert.deepEqual(foraDaMaquina, []);
     } finally {
       await contexto.close();
     }
