@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { AppState, type AppStateStatus } from 'react-native';
 
@@ -12,20 +12,25 @@ const retomar = jest.mocked(retomarLoginPendente);
 describe('route table', () => {
   it('opens on "Conversa" with five tab buttons and none for "Notas"', async () => {
     const app = renderRouter('./telas', { initialUrl: '/' });
-    expect(await screen.findByRole('header', { name: 'Conversa' })).toBeOnTheScreen();
+    expect(await screen.findByPlaceholderText('Mensagem')).toBeOnTheScreen();
     expect(app.getPathname()).toBe('/');
     // The tab bar announces each button as "{title}, tab, {n} of {total}".
-    const abas = screen.getAllByRole('button', { name: /, tab, / }).map((aba) => String(aba.props.accessibilityLabel).split(',')[0]);
-    expect(abas).toEqual(['Conversa', 'Plugins', 'Rotinas', 'Tarefas', 'Mais']);
-    const glifos = new Set(screen.UNSAFE_getAllByType(MaterialCommunityIcons).map((i) => i.props.name));
-    expect(glifos).toEqual(
-      new Set(['chat-processing-outline', 'puzzle-outline', 'calendar-sync-outline', 'checkbox-marked-circle-outline', 'dots-grid']),
-    );
+    const abas = screen.getAllByRole('button', { name: /, tab, / }).map((aba) => [
+      String(aba.props.accessibilityLabel).split(',')[0],
+      new Set(within(aba).UNSAFE_getAllByType(MaterialCommunityIcons).map((i) => i.props.name)),
+    ]);
+    expect(abas).toEqual([
+      ['Conversa', new Set(['chat-processing-outline'])],
+      ['Plugins', new Set(['puzzle-outline'])],
+      ['Rotinas', new Set(['calendar-sync-outline'])],
+      ['Tarefas', new Set(['checkbox-marked-circle-outline'])],
+      ['Mais', new Set(['dots-grid'])],
+    ]);
   });
 
   it('still has a route for the hidden "Notas" tab', async () => {
     const app = renderRouter('./telas', { initialUrl: '/' });
-    await screen.findByRole('header', { name: 'Conversa' });
+    await screen.findByPlaceholderText('Mensagem');
     act(() => router.navigate('/assistant'));
     expect(await screen.findByRole('header', { name: 'Notas' })).toBeOnTheScreen();
     expect(app.getSegments()).toEqual(['(tabs)', 'assistant']);
@@ -60,12 +65,12 @@ describe('route table', () => {
   ])('the stand-in back button of a stack screen %s lands on "Conversa"', async (_c, inicio) => {
     const app = renderRouter('./telas', { initialUrl: inicio });
     if (inicio === '/') {
-      await screen.findByRole('header', { name: 'Conversa' });
+      await screen.findByPlaceholderText('Mensagem');
       act(() => router.push('/computador'));
     }
     await screen.findByRole('header', { name: 'Computador' });
     fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
-    expect(await screen.findByRole('header', { name: 'Conversa' })).toBeOnTheScreen();
+    expect(await screen.findByPlaceholderText('Mensagem')).toBeOnTheScreen();
     expect(app.getPathname()).toBe('/');
   });
 });
@@ -81,7 +86,7 @@ describe('pending sign-in resume', () => {
     retomar.mockClear();
 
     const app = renderRouter('./telas', { initialUrl: '/' });
-    await screen.findByRole('header', { name: 'Conversa' });
+    await screen.findByPlaceholderText('Mensagem');
     expect(retomar).toHaveBeenCalledTimes(1);
 
     act(() => ouvinte?.('background'));
@@ -101,6 +106,6 @@ describe('pending sign-in resume', () => {
   it('a failing resume does not break start-up', async () => {
     retomar.mockRejectedValueOnce(new Error('sem rede'));
     renderRouter('./telas', { initialUrl: '/' });
-    expect(await screen.findByRole('header', { name: 'Conversa' })).toBeOnTheScreen();
+    expect(await screen.findByPlaceholderText('Mensagem')).toBeOnTheScreen();
   });
 });

@@ -1,9 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import { abrirSessao, type Sessao } from './navegador';
 
 const ABAS = ['Conversa', 'Plugins', 'Rotinas', 'Tarefas', 'Mais'];
+
+// The conversation screen is known by its composer.
+function naConversa(pagina: Page) {
+  return pagina.getByPlaceholder('Mensagem').waitFor();
+}
 
 describe('app shell in the browser', () => {
   let sessao: Sessao;
@@ -15,7 +22,7 @@ describe('app shell in the browser', () => {
   it('opens on "Conversa" with five tab buttons and none for "Notas", all from this machine, with no error', async () => {
     const { pagina, foraDaMaquina, erros } = await sessao.novaPagina();
     await pagina.goto(sessao.endereco + '/');
-    await pagina.getByRole('heading', { name: 'Conversa' }).waitFor();
+    await naConversa(pagina);
     const abas = pagina.getByRole('tab');
     await abas.first().waitFor();
     const nomes = (await abas.allInnerTexts()).map((t) => t.replace(/[^\p{L}]/gu, ''));
@@ -30,10 +37,11 @@ describe('app shell in the browser', () => {
   it('each tab button opens its screen', async () => {
     const { pagina, erros } = await sessao.novaPagina();
     await pagina.goto(sessao.endereco + '/');
-    await pagina.getByRole('heading', { name: 'Conversa' }).waitFor();
+    await naConversa(pagina);
     for (const titulo of [...ABAS.slice(1), ABAS[0]]) {
       await pagina.getByRole('tab', { name: new RegExp(titulo) }).click();
-      await pagina.getByRole('heading', { name: titulo }).waitFor();
+      if (titulo === 'Conversa') await naConversa(pagina);
+      else await pagina.getByRole('heading', { name: titulo }).waitFor();
       assert.equal(await pagina.getByRole('tab', { name: new RegExp(titulo), selected: true }).count(), 1);
     }
     assert.deepEqual(erros, []);

@@ -1,5 +1,5 @@
 // The system's opener: hands a URL (tel, sms, mailto, geo, web) to whichever app takes it and rejects
-// when none does. expo-linking covers the web build too, where the browser opens it in a new tab.
+// when none does.
 import * as Linking from 'expo-linking';
 
 export async function abrirLink(url: string): Promise<void> {

@@ -1,5 +1,3 @@
-import { TelaProvisoria } from '@/ui/tela-provisoria';
+import { ConversaScreen } from '@/conversa/tela-conversa';
 
-export default function ConversaScreen() {
-  return <TelaProvisoria eyebrow="SEU ESPAÇO DE TRABALHO" titulo="Conversa" />;
-}
+export default ConversaScreen;

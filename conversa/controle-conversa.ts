@@ -1,0 +1,340 @@
+// The conversation screen's state and its timers, outside React: the stored history and outbox, the refresh with
+// its outbox flush, polling while focused, sending, approving, stopping and the account pills.
+import { agendarLembretesDe } from '@/avisos/lembretes';
+import { aoMudarNomeAvatar, lerNomeAvatar } from '@/mascote';
+import { assistente, type EstadoConversa, type MensagemChat } from '@/servicos/assistente';
+import { aoMudarCredencial, ErroAssinatura, lerCredencial, nuvem } from '@/servicos/nuvem';
+import { PrecisaEntrar, SemVanteia } from '@/servicos/vanteia';
+import { avisar } from '@/ui/dialogo';
+
+import { abrirArquivo } from './abrir-arquivo';
+import { fazerAcao } from './fazer-acao';
+import { guardarHistorico, guardarSaida, lerConversaGuardada, marcaDe, mesclar, type ItemSaida } from './historico';
+
+export type Conexao = 'carregando' | 'ok' | 'offline' | 'sem-vanteia' | 'assinatura' | 'entrar';
+
+export type EstadoTela = {
+  historico: MensagemChat[];
+  saida: ItemSaida[];
+  /** The last state the assistant gave; replaced only on success. */
+  conversa: EstadoConversa | null;
+  conexao: Conexao;
+  /** The composer's text. */
+  texto: string;
+  enviando: boolean;
+  respondendo: boolean;
+  /** The id of the file being downloaded. */
+  baixando: string | null;
+  /** The message of the last rejected credential. */
+  rejeicao: string;
+  nuvemAtiva: boolean;
+  pcOnline: boolean | undefined;
+  nome: string;
+  /** Counts the refreshes that appended messages; the list scrolls to its end on each. */
+  chegadas: number;
+};
+
+export const POLL_TRABALHANDO_MS = 2000;
+export const POLL_PARADO_MS = 7000;
+export const PILULAS_MS = 60000;
+
+const INICIAL: EstadoTela = {
+  historico: [],
+  saida: [],
+  conversa: null,
+  conexao: 'carregando',
+  texto: '',
+  enviando: false,
+  respondendo: false,
+  baixando: null,
+  rejeicao: '',
+  nuvemAtiva: false,
+  pcOnline: undefined,
+  nome: '',
+  chegadas: 0,
+};
+
+type Timer = ReturnType<typeof setTimeout>;
+
+const nomeDaFigura = (c: EstadoConversa | null): string => {
+  const nome = c?.mascote?.nome;
+  return typeof nome === 'string' ? nome : '';
+};
+
+export class ControleConversa {
+  private s: EstadoTela = INICIAL;
+  private readonly ouvintes = new Set<() => void>();
+  private vivo = false;
+  private focado = false;
+  /** Bumped on every focus change: a polling loop of an older focus stops after its refresh. */
+  private volta = 0;
+  private timerPoll: Timer | null = null;
+  private timerPilulas: ReturnType<typeof setInterval> | null = null;
+  private vezPilulas = 0;
+  private cursor = 0;
+  private leitura: Promise<void> | null = null;
+  private esvaziando: Promise<void> | null = null;
+  private sugestaoNome: string | null = null;
+  private vezNome = 0;
+  private parando = false;
+  private desligar: (() => void)[] = [];
+
+  obter = (): EstadoTela => this.s;
+
+  assinar = (ouvinte: () => void): (() => void) => {
+    this.ouvintes.add(ouvinte);
+    return () => {
+      this.ouvintes.delete(ouvinte);
+    };
+  };
+
+  private mudar(parcial: Partial<EstadoTela>): void {
+    this.s = { ...this.s, ...parcial };
+    for (const ouvinte of this.ouvintes) ouvinte();
+  }
+
+  montar(): void {
+    if (this.vivo) return;
+    this.vivo = true;
+    void this.lerGuardados();
+    void this.pilulas();
+    this.timerPilulas = setInterval(() => void this.pilulas(), PILULAS_MS);
+    this.desligar.push(
+      aoMudarCredencial(() => void this.pilulas()),
+      aoMudarNomeAvatar((nome) => {
+        this.vezNome += 1;
+        this.mudar({ nome });
+      }),
+    );
+    this.sugestaoNome = null;
+    this.resolverNome();
+    // Focus may have been reported first; its loop found the screen not mounted yet and stopped.
+    if (this.focado) {
+      this.volta += 1;
+      void this.ciclo(this.volta);
+    }
+  }
+
+  desmontar(): void {
+    this.desfocar();
+    this.vivo = false;
+    if (this.timerPilulas) clearInterval(this.timerPilulas);
+    this.timerPilulas = null;
+    for (const sair of this.desligar.splice(0)) sair();
+  }
+
+  focar(): void {
+    if (this.focado) return;
+    this.focado = true;
+    this.volta += 1;
+    void this.ciclo(this.volta);
+  }
+
+  desfocar(): void {
+    this.focado = false;
+    this.volta += 1;
+    if (this.timerPoll) clearTimeout(this.timerPoll);
+    this.timerPoll = null;
+  }
+
+  // The stored lists are read once; the first refresh and the first send wait for them, so a stored list never
+  // replaces a merged one and a message queued meanwhile is not overwritten.
+  private lerGuardados(): Promise<void> {
+    this.leitura ??= lerConversaGuardada().then(({ historico, saida }) => {
+      this.cursor = marcaDe(historico[historico.length - 1]) ?? 0;
+      this.mudar({ historico, saida });
+    });
+    return this.leitura;
+  }
+
+  private async ciclo(volta: number): Promise<void> {
+    await this.atualizar();
+    if (!this.vivo || !this.focado || volta !== this.volta) return;
+    const c = this.s.conversa;
+    const espera = c && (c.trabalhando || c.pendente) ? POLL_TRABALHANDO_MS : POLL_PARADO_MS;
+    this.timerPoll = setTimeout(() => {
+      this.timerPoll = null;
+      void this.ciclo(volta);
+    }, espera);
+  }
+
+  /** One refresh: the outbox first, then what is new in the conversation. Never fails. */
+  atualizar = async (): Promise<void> => {
+    await this.lerGuardados();
+    if (!this.vivo) return;
+    let resposta: EstadoConversa;
+    try {
+      await this.esvaziarSaida();
+      resposta = await assistente.conversa(this.cursor);
+    } catch (erro) {
+      if (this.vivo) this.falhou(erro);
+      return;
+    }
+    // After unmount nothing changes; after a blur the answer still counts: the cloud has already moved its own
+    // cursor past these messages, so dropping them would lose them.
+    if (this.vivo) this.aplicar(resposta);
+  };
+
+  private aplicar(resposta: EstadoConversa): void {
+    const chegadas = Array.isArray(resposta.mensagens) ? resposta.mensagens : [];
+    const parcial: Partial<EstadoTela> = { conversa: resposta, conexao: 'ok' };
+    if (chegadas.length > 0) {
+      const m = mesclar(this.s.historico, chegadas, this.cursor);
+      this.cursor = m.cursor;
+      if (m.novas > 0) {
+        parcial.historico = m.historico;
+        parcial.chegadas = this.s.chegadas + 1;
+        guardarHistorico(m.historico);
+      }
+      // Not waited for; reminders already scheduled are recognised there.
+      agendarLembretesDe(chegadas).catch(() => {});
+    }
+    this.mudar(parcial);
+    this.resolverNome();
+  }
+
+  private falhou(erro: unknown): void {
+    if (erro instanceof ErroAssinatura) this.mudar({ rejeicao: erro.message, conexao: 'assinatura' });
+    else if (erro instanceof SemVanteia) this.mudar({ conexao: 'sem-vanteia' });
+    else if (erro instanceof PrecisaEntrar) this.mudar({ conexao: 'entrar' });
+    else this.mudar({ conexao: 'offline' });
+  }
+
+  // Single-flight: a refresh that starts while another is sending the outbox waits for that same run, so no
+  // queued message goes out twice. The run takes the oldest item afresh each time, so one queued meanwhile
+  // goes out too.
+  private esvaziarSaida(): Promise<void> {
+    this.esvaziando ??= this.enviarFila().finally(() => {
+      this.esvaziando = null;
+    });
+    return this.esvaziando;
+  }
+
+  private async enviarFila(): Promise<void> {
+    for (;;) {
+      const item = this.s.saida[0];
+      if (!item || !this.vivo) return;
+      await assistente.enviar(item.texto);
+      // Removed and stored even after unmount: the agent has it, and the next start must not send it again.
+      const saida = this.s.saida.filter((i) => i !== item);
+      this.mudar({ saida });
+      guardarSaida(saida);
+    }
+  }
+
+  definirTexto = (texto: string): void => {
+    this.mudar({ texto });
+  };
+
+  enviar = async (bruto: string): Promise<void> => {
+    const texto = bruto.trim();
+    if (texto === '' || this.s.enviando) return;
+    this.mudar({ texto: '', enviando: true });
+    try {
+      await this.lerGuardados();
+      const resposta = await assistente.enviar(texto);
+      if (!this.vivo) return;
+      this.mudar({ conversa: resposta });
+      this.resolverNome();
+      void this.atualizar();
+    } catch (erro) {
+      if (this.vivo) this.envioFalhou(erro, texto);
+    } finally {
+      this.mudar({ enviando: false });
+    }
+  };
+
+  private envioFalhou(erro: unknown, texto: string): void {
+    const conexao: Conexao | null =
+      erro instanceof ErroAssinatura
+        ? 'assinatura'
+        : erro instanceof PrecisaEntrar
+          ? 'entrar'
+          : erro instanceof SemVanteia
+            ? 'sem-vanteia'
+            : null;
+    if (conexao) {
+      // Back into the composer, ahead of anything typed since.
+      const atual = this.s.texto.trim();
+      this.mudar({
+        conexao,
+        texto: atual ? `${texto}\n${this.s.texto}` : texto,
+        ...(erro instanceof ErroAssinatura ? { rejeicao: erro.message } : {}),
+      });
+      return;
+    }
+    const agora = Date.now();
+    const saida = [...this.s.saida, { id: String(agora), texto, ts: agora }];
+    this.mudar({ saida, conexao: 'offline' });
+    guardarSaida(saida);
+  }
+
+  responder = async (sim: boolean): Promise<void> => {
+    const pendente = this.s.conversa?.pendente;
+    if (!pendente || this.s.respondendo) return;
+    this.mudar({ respondendo: true });
+    try {
+      const resposta = await assistente.aprovar(pendente.id, sim);
+      if (!this.vivo) return;
+      this.mudar({ conversa: resposta });
+      void this.atualizar();
+    } catch {
+      if (this.vivo) {
+        avisar({ titulo: 'Sem conexão', texto: 'Não consegui responder agora. Confira a internet e tente de novo.', tipo: 'erro' });
+      }
+    } finally {
+      this.mudar({ respondendo: false });
+    }
+  };
+
+  parar = async (): Promise<void> => {
+    if (this.parando) return;
+    this.parando = true;
+    try {
+      const resposta = await assistente.parar();
+      if (this.vivo) this.mudar({ conversa: resposta });
+    } catch {
+      // The next poll, within 2 s while working, shows where things stand.
+    } finally {
+      this.parando = false;
+    }
+  };
+
+  abrirArquivo = (mensagem: MensagemChat): void => {
+    void abrirArquivo(mensagem, (baixando) => {
+      if (this.vivo) this.mudar({ baixando });
+    });
+  };
+
+  fazerAcao = (mensagem: MensagemChat): void => {
+    void fazerAcao(mensagem);
+  };
+
+  private async pilulas(): Promise<void> {
+    const vez = ++this.vezPilulas;
+    const emDia = () => this.vivo && vez === this.vezPilulas;
+    try {
+      if (!(await lerCredencial())) {
+        if (emDia()) this.mudar({ nuvemAtiva: false, pcOnline: undefined });
+        return;
+      }
+      const resposta = await nuvem.entrar();
+      if (emDia()) this.mudar({ nuvemAtiva: true, pcOnline: resposta.pcOnline === true });
+    } catch {
+      // The pills stay as they were.
+    }
+  }
+
+  // The display name follows the figure's own name as a suggestion; a later lookup or a name change wins.
+  private resolverNome(): void {
+    const sugestao = nomeDaFigura(this.s.conversa);
+    if (sugestao === this.sugestaoNome) return;
+    this.sugestaoNome = sugestao;
+    const vez = ++this.vezNome;
+    lerNomeAvatar(sugestao || undefined)
+      .then((nome) => {
+        if (this.vivo && vez === this.vezNome) this.mudar({ nome });
+      })
+      .catch(() => {});
+  }
+}

@@ -1,0 +1,424 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories run before the imports and can only require. */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { router } from 'expo-router';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import * as SecureStore from 'expo-secure-store';
+
+import type { MensagemChat } from '@/servicos/assistente';
+import { ErroAssinatura } from '@/servicos/nuvem';
+import { PrecisaEntrar, SemVanteia } from '@/servicos/vanteia';
+
+import { CHAVE_HISTORICO, CHAVE_SAIDA } from './historico';
+import { adiado, estado, falso, mensagem, semRede } from './teste/assistente-falso';
+import { entrar } from './teste/nuvem-falsa';
+import { abrirConversa, passar } from './teste/tela';
+
+jest.mock('@/servicos/assistente', () => require('@/conversa/teste/assistente-falso').moduloFalso);
+jest.mock('@/servicos/nuvem', () => ({
+  ...jest.requireActual('@/servicos/nuvem'),
+  nuvem: require('@/conversa/teste/nuvem-falsa').nuvemFalsa,
+}));
+
+const EM_FILA = '⏳ vai quando a Vanteia responder';
+const LINHA_OFFLINE = 'Sem conexão agora. Suas mensagens ficam guardadas e vão sozinhas.';
+
+const guardar = (chave: string, valor: unknown) => AsyncStorage.setItem(chave, JSON.stringify(valor));
+const guardado = async (chave: string): Promise<unknown> => JSON.parse((await AsyncStorage.getItem(chave)) ?? 'null');
+const credencial = () =>
+  SecureStore.setItemAsync('ovik.nuvem.cred.v1', JSON.stringify({ servidor: 'http://nuvem.teste', bearer: 'nv_1', origem: 'google' }));
+
+function escrever(texto: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('Mensagem'), texto);
+}
+
+async function enviarPeloCompositor(texto: string) {
+  escrever(texto);
+  fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
+  await passar(0);
+}
+
+const historicoDe = (n: number, de = 0): MensagemChat[] =>
+  Array.from({ length: n }, (_, i) => mensagem(`m${de + i}`, 1000 + de + i));
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  jest.setSystemTime(new Date(2026, 0, 10, 9, 30));
+  falso.reiniciar();
+  entrar.mockReset().mockResolvedValue({ pcOnline: false });
+  await AsyncStorage.clear();
+  (SecureStore as unknown as { __limpar(): void }).__limpar();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('greeting', () => {
+  it.each([
+    [4, 'Boa noite'],
+    [5, 'Bom dia'],
+    [11, 'Bom dia'],
+    [12, 'Boa tarde'],
+    [17, 'Boa tarde'],
+    [18, 'Boa noite'],
+  ])('at %i h says "%s" with the display name', async (hora, saudacao) => {
+    jest.setSystemTime(new Date(2026, 0, 10, hora, 59));
+    abrirConversa();
+    await passar(0);
+    expect(screen.getByText(`${saudacao}! Aqui é Vanteia Agentes.`)).toBeOnTheScreen();
+  });
+
+  it("takes the figure's own name as the display name and introduces it in the welcome", async () => {
+    falso.aoLer = () => estado({ mensagens: [], mascote: { id: 'robo', nome: 'Lia' } });
+    abrirConversa();
+    await passar(0);
+    expect(screen.getByText('Bom dia! Aqui é Lia.')).toBeOnTheScreen();
+    expect(screen.getByText(/^Oi! Eu sou Lia\. Posso preparar seu resumo da manhã/)).toBeOnTheScreen();
+  });
+});
+
+describe('polling', () => {
+  it('waits 2 s after a refresh that found work or an approval, 7 s after an idle one, counted from its end', async () => {
+    const estados = [
+      estado({ trabalhando: true, progresso: 'Lendo…' }),
+      estado({ pendente: { id: 'c1', texto: 'Enviar?' } }),
+      estado(),
+      estado(),
+    ];
+    let n = 0;
+    // Each read takes 500 ms, so a wait counted from the start would show up as 1500 or 6500.
+    falso.aoLer = () => new Promise((ok) => setTimeout(() => ok(estados[Math.min(n++, estados.length - 1)]), 500));
+    abrirConversa();
+    await passar(20000);
+    const leituras = falso.de('conversa');
+    const esperas = leituras.slice(1).map((p, i) => p.inicio - (leituras[i].fim ?? NaN));
+    expect(esperas.slice(0, 4)).toEqual([2000, 2000, 7000, 7000]);
+  });
+
+  it('stops on blur, schedules nothing after a refresh that ends unfocused, and refreshes at once on focus', async () => {
+    const lenta = adiado<ReturnType<typeof estado>>();
+    falso.aoLer = () => lenta.promessa;
+    abrirConversa();
+    await passar(0);
+    expect(falso.de('conversa')).toHaveLength(1);
+
+    act(() => router.push('/outra'));
+    await passar(0);
+    falso.aoLer = () => estado({ mensagens: [mensagem('tarde', 5000)] });
+    lenta.resolver(estado({ mensagens: [mensagem('tarde', 5000)] }));
+    await passar(60000);
+    expect(falso.de('conversa')).toHaveLength(1);
+    // What that answer brought is kept: the cloud will not send it again.
+    expect(await guardado(CHAVE_HISTORICO)).toEqual([mensagem('tarde', 5000)]);
+
+    act(() => router.back());
+    await passar(0);
+    expect(falso.de('conversa')).toHaveLength(2);
+    expect(falso.de('conversa')[1].args).toEqual([5000]);
+  });
+
+  it('changes nothing and polls no more when a refresh ends after the screen is gone', async () => {
+    const lenta = adiado<ReturnType<typeof estado>>();
+    falso.aoLer = () => lenta.promessa;
+    abrirConversa();
+    await passar(0);
+    screen.unmount();
+    lenta.resolver(estado({ mensagens: [mensagem('tarde', 5000)] }));
+    await passar(60000);
+    expect(falso.de('conversa')).toHaveLength(1);
+    expect(await guardado(CHAVE_HISTORICO)).toBeNull();
+  });
+});
+
+describe('history', () => {
+  it('keeps the last 200 when 5 arrive on 198 held, and asks next for what came after the newest', async () => {
+    await guardar(CHAVE_HISTORICO, historicoDe(198));
+    const novas = historicoDe(5, 198);
+    let primeira = true;
+    falso.aoLer = () => {
+      const r = estado({ mensagens: primeira ? novas : [] });
+      primeira = false;
+      return r;
+    };
+    abrirConversa();
+    await passar(0);
+    const lista = (await guardado(CHAVE_HISTORICO)) as MensagemChat[];
+    expect(lista).toHaveLength(200);
+    expect(lista[0].id).toBe('m3');
+    expect(lista[199].id).toBe('m202');
+    expect(falso.de('conversa')[0].args).toEqual([1197]);
+    await passar(7000);
+    expect(falso.de('conversa')[1].args).toEqual([1202]);
+  });
+
+  it('adds nothing for messages already held, and keeps the cursor at the newest held', async () => {
+    await guardar(CHAVE_HISTORICO, [mensagem('a', 1000), mensagem('b', 2000)]);
+    falso.aoLer = () => estado({ mensagens: [mensagem('a', 1000), mensagem('b', 2000), mensagem('a', 1000)] });
+    abrirConversa();
+    await passar(7000);
+    expect(screen.getAllByText('texto a')).toHaveLength(1);
+    expect(await guardado(CHAVE_HISTORICO)).toEqual([mensagem('a', 1000), mensagem('b', 2000)]);
+    expect(falso.de('conversa').map((p) => p.args[0])).toEqual([2000, 2000]);
+  });
+
+  it('lets the first refresh wait for the stored lists: nothing stored is replaced and the queued message goes', async () => {
+    await guardar(CHAVE_HISTORICO, [mensagem('velha', 1000)]);
+    await guardar(CHAVE_SAIDA, [{ id: '900', texto: 'guardada', ts: 900 }]);
+    // A slow store: the answer of the first refresh is ready long before the stored lists are.
+    const ler = AsyncStorage.getItem;
+    AsyncStorage.getItem = (chave: string) => new Promise((ok) => setTimeout(() => ok(ler(chave)), 300));
+    falso.aoLer = () => estado({ mensagens: [mensagem('nova', 3000)] });
+    try {
+      abrirConversa();
+      await passar(0);
+      expect(falso.pedidos).toEqual([]);
+      await passar(300);
+    } finally {
+      AsyncStorage.getItem = ler;
+    }
+    expect(falso.enviados()).toEqual(['guardada']);
+    expect(falso.de('conversa')[0].args).toEqual([1000]);
+    expect(screen.getByText('texto velha')).toBeOnTheScreen();
+    expect(screen.getByText('texto nova')).toBeOnTheScreen();
+    expect(await guardado(CHAVE_SAIDA)).toEqual([]);
+  });
+});
+
+describe('sending and the outbox', () => {
+  it('queues a message sent offline, shows it faded with the offline line, and delivers it once when back', async () => {
+    falso.aoEnviar = () => Promise.reject(semRede());
+    falso.aoLer = () => Promise.reject(semRede());
+    abrirConversa();
+    await passar(0);
+    await enviarPeloCompositor('  Manda o relatório  ');
+
+    expect(screen.getByPlaceholderText('Mensagem').props.value).toBe('');
+    expect(screen.getByText('Manda o relatório')).toBeOnTheScreen();
+    expect(screen.getByText(EM_FILA)).toBeOnTheScreen();
+    expect(screen.getByText(LINHA_OFFLINE)).toBeOnTheScreen();
+    expect(await guardado(CHAVE_SAIDA)).toEqual([{ id: String(Date.now()), texto: 'Manda o relatório', ts: Date.now() }]);
+
+    // Still offline at the next poll: it stays queued.
+    await passar(7000);
+    expect(screen.getByText(EM_FILA)).toBeOnTheScreen();
+
+    falso.pedidos = [];
+    falso.aoEnviar = () => estado({ trabalhando: true });
+    falso.aoLer = () => estado({ mensagens: [mensagem('c-1', Date.now(), { de: 'voce', texto: 'Manda o relatório' })] });
+    await passar(7000);
+    expect(falso.enviados()).toEqual(['Manda o relatório']);
+    expect(screen.queryByText(EM_FILA)).toBeNull();
+    expect(screen.queryByText(LINHA_OFFLINE)).toBeNull();
+    expect(screen.getByText('Manda o relatório')).toBeOnTheScreen();
+    expect(await guardado(CHAVE_SAIDA)).toEqual([]);
+
+    await passar(30000);
+    expect(falso.enviados()).toEqual(['Manda o relatório']);
+  });
+
+  it('sends a queued message once when a send lands while a poll is still sending it', async () => {
+    await guardar(CHAVE_SAIDA, [{ id: '1', texto: 'da fila', ts: 1 }]);
+    const envio = adiado<ReturnType<typeof estado>>();
+    falso.aoEnviar = (texto) => (texto === 'da fila' ? envio.promessa : estado({ trabalhando: true }));
+    abrirConversa();
+    await passar(0);
+    expect(falso.enviados()).toEqual(['da fila']);
+
+    await enviarPeloCompositor('nova');
+    envio.resolver(estado());
+    await passar(0);
+    await passar(7000);
+    expect(falso.enviados()).toEqual(['da fila', 'nova']);
+    expect(await guardado(CHAVE_SAIDA)).toEqual([]);
+    expect(screen.queryByText(EM_FILA)).toBeNull();
+  });
+
+  it('keeps a message queued while the outbox is being sent, and sends it right after', async () => {
+    await guardar(CHAVE_SAIDA, [{ id: '1', texto: 'primeira', ts: 1 }]);
+    const envio = adiado<ReturnType<typeof estado>>();
+    const tentativas: Record<string, number> = {};
+    falso.aoEnviar = (texto) => {
+      tentativas[texto] = (tentativas[texto] ?? 0) + 1;
+      if (texto === 'primeira') return envio.promessa;
+      return tentativas[texto] === 1 ? Promise.reject(semRede()) : estado();
+    };
+    abrirConversa();
+    await passar(0);
+    await enviarPeloCompositor('segunda');
+    expect(screen.getAllByText(EM_FILA)).toHaveLength(2);
+
+    envio.resolver(estado());
+    await passar(0);
+    expect(falso.enviados()).toEqual(['primeira', 'segunda', 'segunda']);
+    expect(await guardado(CHAVE_SAIDA)).toEqual([]);
+    expect(screen.queryByText(EM_FILA)).toBeNull();
+  });
+
+  it.each([
+    ['a rejected credential', () => new ErroAssinatura('Assinatura vencida.', 401), 'Sua assinatura', 'Ver assinatura', 'Tela assinatura'],
+    ['no paired hub', () => new SemVanteia(), 'Vamos começar?', 'Começar', 'Tela assinatura'],
+    ['a hub that wants its login', () => new PrecisaEntrar(), 'Entre na Vanteia', 'Entrar', 'Tela vanteia'],
+  ])('with %s shows its card, puts the text back into the composer, and the button opens the way out', async (_c, erro, titulo, botao, destino) => {
+    falso.aoLer = () => Promise.reject(erro());
+    falso.aoEnviar = () => Promise.reject(erro());
+    abrirConversa();
+    await passar(0);
+    expect(screen.getByText(titulo)).toBeOnTheScreen();
+    await enviarPeloCompositor('Olá');
+    expect(screen.getByPlaceholderText('Mensagem').props.value).toBe('Olá');
+    expect(screen.queryByText(EM_FILA)).toBeNull();
+    expect(await guardado(CHAVE_SAIDA)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: botao }));
+    expect(await screen.findByText(destino)).toBeOnTheScreen();
+  });
+
+  it('words the rejected-credential card with the cloud\'s message, and drops the card once a refresh succeeds', async () => {
+    let rejeitar = true;
+    falso.aoLer = () => (rejeitar ? Promise.reject(new ErroAssinatura('Assinatura vencida.', 402)) : estado());
+    abrirConversa();
+    await passar(0);
+    expect(screen.getByText('Assinatura vencida. Leia de novo o QR Code da Vanteia para ligar a assinatura neste celular.')).toBeOnTheScreen();
+    rejeitar = false;
+    await passar(7000);
+    expect(screen.queryByText('Sua assinatura')).toBeNull();
+  });
+
+  it('shows the send button only while the trimmed text is not blank, or while a send runs', async () => {
+    const envio = adiado<ReturnType<typeof estado>>();
+    falso.aoEnviar = () => envio.promessa;
+    abrirConversa();
+    await passar(0);
+    const enviar = () => screen.queryByRole('button', { name: 'Enviar' });
+    expect(enviar()).toBeNull();
+    escrever('   ');
+    expect(enviar()).toBeNull();
+    escrever(' a');
+    expect(enviar()).toBeOnTheScreen();
+    escrever(' ');
+    expect(enviar()).toBeNull();
+
+    await enviarPeloCompositor('Oi');
+    expect(screen.getByPlaceholderText('Mensagem').props.value).toBe('');
+    expect(enviar()).toBeDisabled();
+    // The refresh that follows the send is still on its way: the send's own answer is what shows.
+    falso.aoLer = () => new Promise(() => {});
+    envio.resolver(estado({ trabalhando: true, progresso: 'Pensando…' }));
+    await passar(0);
+    expect(enviar()).toBeNull();
+    expect(screen.getByText('Pensando…')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['"Agenda de hoje" sends its request', 'Agenda de hoje', { enviado: 'O que tenho na agenda hoje e amanhã?' }],
+    ['"WhatsApp" starts one in the composer', 'WhatsApp', { composer: 'Mande um WhatsApp para ' }],
+    ['"Rotinas" opens the routines', 'Rotinas', { tela: 'Tela rotinas' }],
+  ])('shortcut %s', async (_c, rotulo, esperado) => {
+    abrirConversa();
+    await passar(0);
+    escrever('rascunho');
+    fireEvent.press(screen.getByRole('button', { name: rotulo }));
+    await passar(0);
+    if ('enviado' in esperado) expect(falso.enviados()).toEqual([esperado.enviado]);
+    if ('composer' in esperado) expect(screen.getByPlaceholderText('Mensagem').props.value).toBe(esperado.composer);
+    if ('tela' in esperado) expect(await screen.findByText(esperado.tela)).toBeOnTheScreen();
+  });
+});
+
+describe('suggestions, approval and stop', () => {
+  const sugestoes = ['Obrigado!', 'O que mais você faz?'];
+
+  // The dialog queue outlives a test: answer whatever is left, before the screen is torn down.
+  afterEach(() => {
+    while (screen.queryByTestId('dialogo-principal')) fireEvent.press(screen.getByTestId('dialogo-principal'));
+  });
+
+  it.each([
+    ['idle and connected', true, () => estado({ sugestoes })],
+    ['working', false, () => estado({ sugestoes, trabalhando: true })],
+  ])('when %s, suggestion chips show: %s', async (_c, mostra, resposta) => {
+    falso.aoLer = resposta;
+    abrirConversa();
+    await passar(0);
+    expect(screen.queryByRole('button', { name: 'Obrigado!' }) !== null).toBe(mostra);
+  });
+
+  it('hides the chips while offline and sends a chip\'s text when tapped', async () => {
+    let offline = false;
+    falso.aoLer = () => (offline ? Promise.reject(semRede()) : estado({ sugestoes }));
+    abrirConversa();
+    await passar(0);
+    offline = true;
+    await passar(7000);
+    expect(screen.queryByRole('button', { name: 'Obrigado!' })).toBeNull();
+    offline = false;
+    await passar(7000);
+    fireEvent.press(screen.getByRole('button', { name: 'Obrigado!' }));
+    await passar(0);
+    expect(falso.enviados()).toEqual(['Obrigado!']);
+  });
+
+  it('answers an approval with its id, then refreshes', async () => {
+    falso.aoLer = () => estado({ pendente: { id: 'aprov-7', texto: 'Enviar o relatório?\nPara ana@exemplo.com.br.' } });
+    abrirConversa();
+    await passar(0);
+    expect(screen.getByText('Posso continuar?')).toBeOnTheScreen();
+    expect(screen.getByText('Enviar o relatório?\nPara ana@exemplo.com.br.')).toBeOnTheScreen();
+    falso.aoLer = () => estado({ trabalhando: true, progresso: 'Enviando o e-mail…' });
+    fireEvent.press(screen.getByRole('button', { name: 'Sim, pode' }));
+    await passar(0);
+    expect(falso.de('aprovar').map((p) => p.args)).toEqual([['aprov-7', true]]);
+    expect(falso.de('conversa')).toHaveLength(2);
+    expect(screen.queryByText('Posso continuar?')).toBeNull();
+    expect(screen.getByText('Enviando o e-mail…')).toBeOnTheScreen();
+  });
+
+  it('shows "Sem conexão" when the approval cannot be sent, and keeps the question', async () => {
+    falso.aoLer = () => estado({ pendente: { id: 'aprov-7', texto: 'Enviar?' } });
+    falso.aoAprovar = () => Promise.reject(semRede());
+    abrirConversa();
+    await passar(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Não' }));
+    await passar(0);
+    expect(falso.de('aprovar').map((p) => p.args)).toEqual([['aprov-7', false]]);
+    expect(screen.getByText('Sem conexão')).toBeOnTheScreen();
+    expect(screen.getByText('Não consegui responder agora. Confira a internet e tente de novo.')).toBeOnTheScreen();
+    expect(screen.getByText('Posso continuar?')).toBeOnTheScreen();
+  });
+
+  it('stops the work from the working row; the answer replaces the state', async () => {
+    falso.aoLer = () => estado({ trabalhando: true, progresso: '' });
+    abrirConversa();
+    await passar(0);
+    expect(screen.getByText('Trabalhando…')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Parar' }));
+    await passar(0);
+    expect(falso.de('parar')).toHaveLength(1);
+    expect(screen.queryByText('Trabalhando…')).toBeNull();
+    expect(falso.de('conversa')).toHaveLength(1);
+  });
+});
+
+describe('account pills', () => {
+  it('without a credential: "Ligar assinatura" and "PC desligado", and the cloud is not asked', async () => {
+    abrirConversa();
+    await passar(60000);
+    expect(screen.getByText('Ligar assinatura')).toBeOnTheScreen();
+    expect(screen.getByText('PC desligado')).toBeOnTheScreen();
+    expect(entrar).not.toHaveBeenCalled();
+  });
+
+  it('with a credential: checks at mount and every minute; a failed check leaves them as they were', async () => {
+    await credencial();
+    entrar.mockResolvedValueOnce({ pcOnline: true }).mockRejectedValueOnce(semRede()).mockResolvedValueOnce({ pcOnline: false });
+    abrirConversa();
+    await passar(0);
+    expect(screen.getByText('Nuvem ativa')).toBeOnTheScreen();
+    expect(screen.getByText('PC ligado')).toBeOnTheScreen();
+    await passar(60000);
+    expect(entrar).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('PC ligado')).toBeOnTheScreen();
+    await passar(60000);
+    expect(entrar).toHaveBeenCalledTimes(3);
+    expect(screen.getByText('PC desligado')).toBeOnTheScreen();
+  });
+});

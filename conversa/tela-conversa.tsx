@@ -1,0 +1,79 @@
+// The app's home: the conversation with the agent.
+import { useEffect, useMemo, useRef } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { estadoDoMascote, paraInfoMascote } from '@/mascote';
+import type { EstadoConversa, MensagemChat } from '@/servicos/assistente';
+import { OVIK } from '@/ui/paleta';
+import { useAlturaTeclado } from '@/ui/use-altura-teclado';
+
+import { Atalhos } from './atalhos';
+import { Compositor } from './compositor';
+import { ListaConversa } from './lista-conversa';
+import { TopoConversa } from './topo';
+import { useConversa } from './use-conversa';
+
+/** Without work for this long the conversation counts as idle (the figure may doze off). */
+const OCIOSO_MS = 1800000;
+const ROLAGEM_MS = 80;
+
+// Worked out at every display, so the figure dozes off without waiting for a new answer.
+function ociosa(conversa: EstadoConversa | null): boolean {
+  return conversa?.trabalhando !== true && Date.now() - (conversa?.ultima ?? 0) > OCIOSO_MS;
+}
+
+export function ConversaScreen() {
+  const [s, controle] = useConversa();
+  const lista = useRef<FlatList<MensagemChat>>(null);
+  const teclado = useAlturaTeclado();
+
+  // Each answer carries a fresh copy of the figure: read it again only when its content changes.
+  const figura = JSON.stringify(s.conversa?.mascote ?? null);
+  const info = useMemo(() => paraInfoMascote(JSON.parse(figura)), [figura]);
+  const trabalhando = s.conversa?.trabalhando === true;
+  const aprovacao = Boolean(s.conversa?.pendente);
+
+  useEffect(() => {
+    if (s.chegadas === 0) return;
+    const t = setTimeout(() => lista.current?.scrollToEnd({ animated: true }), ROLAGEM_MS);
+    return () => clearTimeout(t);
+  }, [s.chegadas]);
+
+  return (
+    <SafeAreaView style={estilos.tela} edges={['top', 'left', 'right']}>
+      <View style={[estilos.coluna, { paddingBottom: teclado }]}>
+        <TopoConversa
+          info={info}
+          estadoMascote={estadoDoMascote(info, trabalhando, aprovacao, ociosa(s.conversa))}
+          offline={s.conexao === 'offline'}
+          nome={s.nome}
+          nuvemAtiva={s.nuvemAtiva}
+          pcOnline={s.pcOnline}
+        />
+        <Atalhos aoEnviar={controle.enviar} aoPreencher={controle.definirTexto} />
+        <ListaConversa
+          ref={lista}
+          historico={s.historico}
+          saida={s.saida}
+          conversa={s.conversa}
+          conexao={s.conexao}
+          rejeicao={s.rejeicao}
+          baixando={s.baixando}
+          respondendo={s.respondendo}
+          aoAbrirArquivo={controle.abrirArquivo}
+          aoFazerAcao={controle.fazerAcao}
+          aoEnviar={controle.enviar}
+          aoResponder={controle.responder}
+          aoParar={controle.parar}
+        />
+        <Compositor texto={s.texto} enviando={s.enviando} aoMudar={controle.definirTexto} aoEnviar={controle.enviar} />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const estilos = StyleSheet.create({
+  tela: { flex: 1, backgroundColor: OVIK.paper },
+  coluna: { flex: 1, width: '100%', maxWidth: 640, alignSelf: 'center' },
+});

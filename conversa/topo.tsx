@@ -1,0 +1,106 @@
+// The top of the conversation: menu, the assistant's figure and the hub button; the offline line, the greeting
+// and the two account pills.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useRouter } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Mascote, type EstadoMascote, type InfoMascote } from '@/mascote';
+import { OVIK } from '@/ui/paleta';
+
+import { linhaDeSaudacao } from './saudacao';
+
+type Props = {
+  info: InfoMascote | null;
+  estadoMascote: EstadoMascote;
+  offline: boolean;
+  nome: string;
+  nuvemAtiva: boolean;
+  pcOnline: boolean | undefined;
+};
+
+export function TopoConversa({ info, estadoMascote, offline, nome, nuvemAtiva, pcOnline }: Props) {
+  const router = useRouter();
+  return (
+    <View style={estilos.topo}>
+      <View style={estilos.linha}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Menu"
+          onPress={() => router.push('/(tabs)/more')}
+          style={estilos.menu}
+        >
+          <MaterialCommunityIcons name="menu" size={22} color={OVIK.ink} />
+        </Pressable>
+        <Mascote info={info} estado={estadoMascote} tamanho={104} />
+        <Pressable accessibilityRole="button" onPress={() => router.push('/vanteia')} style={estilos.vanteia}>
+          <Text style={estilos.vanteiaTexto}>Vanteia</Text>
+        </Pressable>
+      </View>
+      {offline ? (
+        <Text style={estilos.offline}>Sem conexão agora. Suas mensagens ficam guardadas e vão sozinhas.</Text>
+      ) : null}
+      <Text style={estilos.saudacao}>{linhaDeSaudacao(new Date().getHours(), nome)}</Text>
+      <View style={estilos.pilulas}>
+        <Pilula ligada={nuvemAtiva} texto={nuvemAtiva ? 'Nuvem ativa' : 'Ligar assinatura'} aoTocar={() => router.push('/assinatura')} />
+        <Pilula
+          ligada={pcOnline === true}
+          texto={pcOnline === true ? 'PC ligado' : 'PC desligado'}
+          aoTocar={() => router.push('/(tabs)/connectors')}
+        />
+      </View>
+    </View>
+  );
+}
+
+function Pilula({ ligada, texto, aoTocar }: { ligada: boolean; texto: string; aoTocar: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={aoTocar}
+      style={[estilos.pilula, { backgroundColor: ligada ? OVIK.soft : OVIK.white }]}
+    >
+      <View style={[estilos.ponto, { backgroundColor: ligada ? OVIK.cobalt : OVIK.faint }]} testID="ponto-pilula" />
+      <Text style={estilos.pilulaTexto}>{texto}</Text>
+    </Pressable>
+  );
+}
+
+const estilos = StyleSheet.create({
+  topo: { gap: 8, paddingHorizontal: 16, paddingTop: 4 },
+  linha: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  menu: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    backgroundColor: OVIK.white,
+    borderWidth: 1,
+    borderColor: OVIK.line,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  vanteia: {
+    minHeight: 36,
+    paddingHorizontal: 14,
+    borderRadius: 999,
+    backgroundColor: OVIK.white,
+    borderWidth: 1,
+    borderColor: OVIK.line2,
+    justifyContent: 'center',
+  },
+  vanteiaTexto: { color: OVIK.ink, fontWeight: '800', fontSize: 13 },
+  offline: { color: OVIK.amber, fontSize: 12, textAlign: 'center' },
+  saudacao: { color: OVIK.ink, fontSize: 18, fontWeight: '800', textAlign: 'center' },
+  pilulas: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
+  pilula: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: OVIK.line,
+  },
+  ponto: { width: 8, height: 8, borderRadius: 4 },
+  pilulaTexto: { color: OVIK.ink, fontSize: 12, fontWeight: '700' },
+});
