@@ -16,6 +16,7 @@ const TIPOS: Record<string, string> = {
   '.ttf': 'font/ttf',
   '.woff2': 'font/woff2',
   '.map': 'application/json',
+  '.wasm': 'application/wasm',
 };
 
 function arquivoDe(raiz: string, caminhoUrl: string): string | null {
