@@ -1,12 +1,13 @@
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { abrirSessaoLogin } from '@/plataforma/navegador-login';
 import { assentar, gravarCofre, limparCofre, nuvemGravada, type Resposta } from '@/servicos/apoio-testes-login';
 import { CHAVE_LOGIN_PENDENTE } from '@/servicos/login-google';
 import { lerCredencial } from '@/servicos/nuvem';
 import AssinaturaRota from '@/telas/assinatura';
+import { OVIK } from '@/ui';
 import { DialogoOvik } from '@/ui/dialogo';
 
 jest.mock('@/plataforma/navegador-login', () => ({ abrirSessaoLogin: jest.fn(), fecharSessaoLogin: jest.fn() }));
@@ -199,6 +200,8 @@ describe('AssinaturaScreen', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Sair desta assinatura' }));
     expect(await screen.findByText('Sair da assinatura?')).toBeOnTheScreen();
     expect(screen.getByText('O app volta a depender da Vanteia do PC até você entrar de novo.')).toBeOnTheScreen();
+    // Switching the sign-in off is asked in the dangerous style.
+    expect(StyleSheet.flatten(screen.getByTestId('dialogo-principal').props.style).backgroundColor).toBe(OVIK.bad);
     fireEvent.press(screen.getByText(botao));
     if (saiu) {
       expect(await screen.findByRole('button', { name: 'Entrar com Google' })).toBeOnTheScreen();

@@ -4,6 +4,8 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
 
+import { Mascote } from '@/mascote';
+import { agendarNotificacao } from '@/plataforma/notificacoes-locais';
 import type { MensagemChat } from '@/servicos/assistente';
 import { ErroAssinatura } from '@/servicos/nuvem';
 import { PrecisaEntrar, SemVanteia } from '@/servicos/vanteia';
@@ -17,6 +19,12 @@ jest.mock('@/servicos/assistente', () => require('@/conversa/teste/assistente-fa
 jest.mock('@/servicos/nuvem', () => ({
   ...jest.requireActual('@/servicos/nuvem'),
   nuvem: require('@/conversa/teste/nuvem-falsa').nuvemFalsa,
+}));
+// The phone's notifications are the edge of reminder scheduling: they record what was scheduled.
+jest.mock('@/plataforma/notificacoes-locais', () => ({
+  ...jest.requireActual('@/plataforma/notificacoes-locais'),
+  agendarNotificacao: jest.fn(async () => undefined),
+  pedirPermissaoNotificacoes: jest.fn(async () => true),
 }));
 
 const EM_FILA = '⏳ vai quando a Vanteia responder';
@@ -45,6 +53,7 @@ beforeEach(async () => {
   jest.setSystemTime(new Date(2026, 0, 10, 9, 30));
   falso.reiniciar();
   entrar.mockReset().mockResolvedValue({ pcOnline: false });
+  jest.mocked(agendarNotificacao).mockClear();
   await AsyncStorage.clear();
   (SecureStore as unknown as { __limpar(): void }).__limpar();
 });
@@ -181,6 +190,88 @@ describe('history', () => {
     expect(screen.getByText('texto velha')).toBeOnTheScreen();
     expect(screen.getByText('texto nova')).toBeOnTheScreen();
     expect(await guardado(CHAVE_SAIDA)).toEqual([]);
+  });
+});
+
+describe('refresh', () => {
+  it('sends the outbox before fetching; the first failed item ends the refresh and stays queued with the rest', async () => {
+    await guardar(CHAVE_SAIDA, [
+      { id: '1', texto: 'um', ts: 1 },
+      { id: '2', texto: 'dois', ts: 2 },
+      { id: '3', texto: 'três', ts: 3 },
+    ]);
+    falso.aoEnviar = (texto) => (texto === 'dois' ? Promise.reject(semRede()) : estado());
+    abrirConversa();
+    await passar(0);
+    expect(falso.pedidos.map((p) => [p.op, ...p.args])).toEqual([
+      ['enviar', 'um'],
+      ['enviar', 'dois'],
+    ]);
+    expect(await guardado(CHAVE_SAIDA)).toEqual([
+      { id: '2', texto: 'dois', ts: 2 },
+      { id: '3', texto: 'três', ts: 3 },
+    ]);
+    expect(screen.getAllByText(EM_FILA)).toHaveLength(2);
+    expect(screen.getByText(LINHA_OFFLINE)).toBeOnTheScreen();
+
+    falso.pedidos = [];
+    falso.aoEnviar = () => estado();
+    await passar(7000);
+    expect(falso.pedidos.map((p) => [p.op, ...p.args])).toEqual([
+      ['enviar', 'dois'],
+      ['enviar', 'três'],
+      ['conversa', 0],
+    ]);
+    expect(await guardado(CHAVE_SAIDA)).toEqual([]);
+  });
+
+  it.each([
+    ['a zero time stamp', { ts: 0 }],
+    ['no time stamp', { ts: undefined }],
+  ])('keeps the cursor when the newest merged message has %s', async (_c, extra) => {
+    await guardar(CHAVE_HISTORICO, [mensagem('a', 1000)]);
+    let primeira = true;
+    falso.aoLer = () => {
+      const sem = { ...mensagem('b', 0), ...extra } as MensagemChat;
+      const r = estado({ mensagens: primeira ? [sem] : [] });
+      primeira = false;
+      return r;
+    };
+    abrirConversa();
+    await passar(7000);
+    expect(screen.getByText('texto b')).toBeOnTheScreen();
+    expect(falso.de('conversa').map((p) => p.args[0])).toEqual([1000, 1000]);
+  });
+
+  it("hands the answer's reminders to scheduling, once each even when they come again", async () => {
+    const quando = Date.now() + 3600000;
+    const lembrete = mensagem('r-1', Date.now(), {
+      tipo: 'acao',
+      texto: 'Lembrete às 10h30',
+      acao: { tipo: 'lembrete', id: 'lem-1', titulo: 'Dentista', quando },
+    });
+    falso.aoLer = () => estado({ mensagens: [lembrete] });
+    abrirConversa();
+    await passar(7000);
+    expect(falso.de('conversa')).toHaveLength(2);
+    expect(jest.mocked(agendarNotificacao).mock.calls).toEqual([
+      [{ titulo: '⏰ Dentista', texto: 'Dentista', dados: { lembrete: 'lem-1' } }, quando],
+    ]);
+  });
+});
+
+describe('mascot', () => {
+  const figura = { id: 'robo', nome: 'Lia', anim: { parado: { n: 2 }, dormindo: { n: 2 } } };
+
+  it.each<[string, string, { ultima: number; trabalhando?: boolean }]>([
+    ['idle for more than 30 minutes', 'dormindo', { ultima: -1800001 }],
+    ['idle for exactly 30 minutes', 'parado', { ultima: -1800000 }],
+    ['working since long ago', 'pensando', { ultima: -1800001, trabalhando: true }],
+  ])('shows the figure %s as "%s"', async (_c, esperado, { ultima, trabalhando = false }) => {
+    falso.aoLer = () => estado({ mascote: figura, ultima: Date.now() + ultima, trabalhando });
+    abrirConversa();
+    await passar(0);
+    expect(screen.UNSAFE_getByType(Mascote).props.estado).toBe(esperado);
   });
 });
 
@@ -395,6 +486,21 @@ describe('suggestions, approval and stop', () => {
     expect(falso.de('parar')).toHaveLength(1);
     expect(screen.queryByText('Trabalhando…')).toBeNull();
     expect(falso.de('conversa')).toHaveLength(1);
+  });
+});
+
+describe('ways out', () => {
+  it.each([
+    ['Menu', 'Tela mais'],
+    ['Vanteia', 'Tela vanteia'],
+    ['Ligar assinatura', 'Tela assinatura'],
+    ['PC desligado', 'Tela plugins'],
+    ['Ideias e rotinas', 'Tela rotinas'],
+  ])('"%s" opens %s', async (nome, destino) => {
+    abrirConversa();
+    await passar(0);
+    fireEvent.press(screen.getByRole('button', { name: nome }));
+    expect(await screen.findByText(destino)).toBeOnTheScreen();
   });
 });
 

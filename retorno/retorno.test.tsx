@@ -85,6 +85,13 @@ describe('the "/conector" return', () => {
     expect(await screen.findByText(tela)).toBeOnTheScreen();
     expect(app.getPathname()).toBe(caminho);
   });
+
+  it('gone before its timer fires, it navigates nowhere', async () => {
+    const app = abrirApp('/conector?ok=1', false);
+    act(() => router.replace('/assinatura'));
+    await deixarCorrer(10);
+    expect(app.getPathname()).toBe('/assinatura');
+  });
 });
 
 describe('the "/conta" return', () => {

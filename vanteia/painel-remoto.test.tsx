@@ -9,6 +9,7 @@ import {
   gravarNaPastaTemporaria,
   temPastaTemporaria,
 } from '@/plataforma/compartilhar-arquivo';
+import { OVIK } from '@/ui';
 import { DialogoOvik } from '@/ui/dialogo';
 
 import { RemotePanel } from './painel-remoto';
@@ -363,6 +364,8 @@ describe('exit flow', () => {
     await screen.findByText('Encerrar sessão da Vanteia?');
   };
   const confirmarDialogo = () => act(async () => fireEvent.press(screen.getByTestId('dialogo-principal')));
+  const perigoso = () =>
+    expect(StyleSheet.flatten(screen.getByTestId('dialogo-principal').props.style).backgroundColor).toBe(OVIK.bad);
 
   it('cancelling changes nothing', async () => {
     const { onLogout } = abrirPainel();
@@ -372,6 +375,7 @@ describe('exit flow', () => {
         'A Vanteia do computador vai revogar este acesso móvel. O aplicativo apagará o endereço pareado deste celular após confirmar a saída.',
       ),
     ).toBeTruthy();
+    perigoso();
     await act(async () => fireEvent.press(screen.getByText('Cancelar')));
     expect(registro.injetados).toEqual([]);
     web.abrir(`${HUB}/entrar`);
@@ -456,6 +460,7 @@ describe('system back button', () => {
     expect(consumido).toBe(true);
     await screen.findByText('Vanteia aberta');
     expect(screen.getByText('O que você quer fazer?')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByTestId('dialogo-principal').props.style).backgroundColor).toBe(OVIK.bad);
     await act(async () => fireEvent.press(screen.getByText('Continuar')));
     expect(registro.voltas).toBe(0);
     expect(screen.queryByText('Encerrar sessão da Vanteia?')).toBeNull();
