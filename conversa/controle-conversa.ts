@@ -238,7 +238,8 @@ export class ControleConversa {
       this.resolverNome();
       void this.atualizar();
     } catch (erro) {
-      if (this.vivo) this.envioFalhou(erro, texto);
+      // Even with the screen gone, a message that could not leave still goes to the stored outbox.
+      this.envioFalhou(erro, texto);
     } finally {
       this.mudar({ enviando: false });
     }

@@ -307,6 +307,18 @@ describe('sending and the outbox', () => {
     expect(falso.enviados()).toEqual(['Manda o relatório']);
   });
 
+  it('keeps a message whose send fails after the screen is gone in the stored outbox', async () => {
+    const envio = adiado<ReturnType<typeof estado>>();
+    falso.aoEnviar = () => envio.promessa;
+    abrirConversa();
+    await passar(0);
+    await enviarPeloCompositor('não se perde');
+    screen.unmount();
+    envio.rejeitar(semRede());
+    await passar(0);
+    expect(await guardado(CHAVE_SAIDA)).toEqual([expect.objectContaining({ texto: 'não se perde' })]);
+  });
+
   it('sends a queued message once when a send lands while a poll is still sending it', async () => {
     await guardar(CHAVE_SAIDA, [{ id: '1', texto: 'da fila', ts: 1 }]);
     const envio = adiado<ReturnType<typeof estado>>();
