@@ -453,13 +453,15 @@ describe('cloud answers of any shape', () => {
 
         rotas[op('conversa')] = () => ({ corpo: {} });
         await a.assistente.conversa();
-        const o = typeof bruto === 'object' && bruto !== null && !Array.isArray(bruto) ? (bruto as Record<string, unknown>) : {};
+        // The app sees the answer as it crossed the wire: JSON turns -0 into 0.
+        const noFio: unknown = JSON.parse(JSON.stringify(bruto));
+        const o = typeof noFio === 'object' && noFio !== null && !Array.isArray(noFio) ? (noFio as Record<string, unknown>) : {};
         const total = o.total;
         const contagem = typeof total === 'number' && Number.isSafeInteger(total) && total >= 0 ? total : 0;
         if (o.erro) expect(corposDe('conversa')).toHaveLength(1);
         else expect(corposDe('conversa')[1]).toEqual({ id: 'c1', desde: contagem });
       }),
-      { numRuns: 150 },
+      { numRuns: 150, examples: [[{ total: -0 }]] },
     );
   });
 });
