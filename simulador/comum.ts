@@ -229,3 +229,12 @@ export function fecharServidor(servidor: Server): Promise<void> {
     servidor.closeAllConnections();
   });
 }
+
+// Lower case without accents, so trigger words match however they were typed.
+export function normalizar(texto: string): string {
+  return texto.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
+}
+
+export function cortar(texto: string, max: number): string {
+  return texto.length > max ? `${texto.slice(0, max - 1)}…` : texto;
+}

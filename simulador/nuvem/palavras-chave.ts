@@ -1,4 +1,5 @@
 // Words in a message that steer the scripted agent down each of its paths, so every path can be tried by hand.
+import { normalizar } from '../comum';
 
 export type Caminho =
   | 'aprovacao'
@@ -66,9 +67,6 @@ export const PALAVRAS_CHAVE: readonly PalavraChave[] = [
   },
 ];
 
-export function normalizar(texto: string): string {
-  return texto.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
-}
 
 /** The path that the first key word of the table picks for this text (a word counts from its start: "lembretes" too). */
 export function caminhoDe(texto: string): Caminho | null {

@@ -1,6 +1,7 @@
 // The hub's own agent conversation, scripted by keywords in the request.
 // A working task moves one step on each conversation read, so a polling client sees
 // progress, then the answer, with no timers and the same result on every run.
+import { cortar, normalizar } from '../comum';
 
 export type De = 'voce' | 'agente' | 'sistema';
 
@@ -62,17 +63,6 @@ function mascote(estado: string, balao: string): InfoMascote {
 
 const LIMITE_MENSAGENS = 500;
 
-function semAcentos(texto: string): string {
-  return texto
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase();
-}
-
-function cortar(texto: string, max: number): string {
-  return texto.length > max ? `${texto.slice(0, max - 1)}…` : texto;
-}
-
 const progresso = (texto: string): Passo => ({ tipo: 'progresso', texto });
 const resposta = (texto: string, sugestoes?: string[]): Passo => ({
   tipo: 'mensagem',
@@ -83,7 +73,7 @@ const mensagem = (m: NovaMensagem, sugestoes?: string[]): Passo => ({ tipo: 'men
 
 // First match wins; the words are compared without accents or capitals.
 function planoPara(texto: string, agora: number, n: number): Passo[] {
-  const t = semAcentos(texto);
+  const t = normalizar(texto);
   if (/\bresumo/.test(t)) {
     return [
       progresso('Lendo seus e-mails…'),

@@ -1,6 +1,7 @@
 // One live voice connection: the part of the realtime protocol the app uses, with a scripted model.
 import type { RawData, WebSocket } from 'ws';
 
+import { cortar, normalizar } from '../comum';
 import { MS_POR_PEDACO, pedacoDeFala, taxaDe, volume } from './audio';
 
 export type AcaoVoz =
@@ -25,17 +26,6 @@ export const FRASES_OUVIDAS = ['Oi! Tudo bem?', 'Pede pro agente ver minha agend
 
 function objeto(v: unknown): Objeto | null {
   return v && typeof v === 'object' && !Array.isArray(v) ? (v as Objeto) : null;
-}
-
-function normalizar(texto: string): string {
-  return texto
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase();
-}
-
-function cortar(texto: string, max: number): string {
-  return texto.length > max ? `${texto.slice(0, max - 1)}…` : texto;
 }
 
 // Splits a sentence into `n` transcript fragments, word boundaries kept.
