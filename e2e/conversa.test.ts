@@ -6,7 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import type { Pares } from '../simulador/iniciar';
 import { abrirSessao, type Sessao } from './navegador';
-import { iniciarParesE2e, SENHA_VANTEIA_E2E } from './pares';
+import { iniciarParesE2e, PORTAS_E2E, SENHA_VANTEIA_E2E } from './pares';
 
 type Registro = { metodo: string; caminho: string; corpo: string };
 
@@ -149,7 +149,7 @@ describe('conversation in the browser', () => {
         pagina.context().waitForEvent('request', (r) => r.url().includes('/nuvem/arquivos/') && r.isNavigationRequest()),
         cartao.click(),
       ]);
-      assert.match(pedido.url(), /^http:\/\/127\.0\.0\.1:18787\/nuvem\/arquivos\/.+\/gastos-da-semana\.csv$/);
+      assert.match(pedido.url(), new RegExp(`^http://127\\.0\\.0\\.1:${PORTAS_E2E.nuvem}/nuvem/arquivos/.+/gastos-da-semana\\.csv$`));
       const csv = await fetch(pedido.url());
       assert.equal(csv.status, 200);
       assert.match(csv.headers.get('content-type') ?? '', /text\/csv/);

@@ -7,9 +7,10 @@ import type { Page, Request } from 'playwright-core';
 
 import { iniciarNuvem, type Nuvem } from '../simulador/nuvem';
 import { abrirSessao, type Sessao } from './navegador';
+import { PORTAS_E2E } from './pares';
 
-// The port the test build was made for (OVIK_SERVIDOR=http://127.0.0.1:18787).
-const PORTA_NUVEM = 18787;
+// The port the test build was made for (build:e2e's OVIK_SERVIDOR).
+const PORTA_NUVEM = PORTAS_E2E.nuvem;
 const EMAIL = 'ana.e2e@exemplo.com.br';
 
 type Registro = { metodo: string; caminho: string; cabecalhos: Record<string, string>; corpo: string };
@@ -51,7 +52,7 @@ describe('Google sign-in in the browser', () => {
   let sessao: Sessao;
   let nuvem: Nuvem;
   before(async () => {
-    nuvem = await iniciarNuvem({ porta: PORTA_NUVEM, vozUrl: 'ws://127.0.0.1:18790/voz', rapido: true });
+    nuvem = await iniciarNuvem({ porta: PORTA_NUVEM, vozUrl: `ws://127.0.0.1:${PORTAS_E2E.voz}/voz`, rapido: true });
     sessao = await abrirSessao();
   });
   after(async () => {
