@@ -14,9 +14,8 @@ describe('route table', () => {
     const app = renderRouter('./telas', { initialUrl: '/' });
     expect(await screen.findByPlaceholderText('Mensagem')).toBeOnTheScreen();
     expect(app.getPathname()).toBe('/');
-    // The tab bar announces each button as "{title}, tab, {n} of {total}".
-    const abas = screen.getAllByRole('button', { name: /, tab, / }).map((aba) => [
-      String(aba.props.accessibilityLabel).split(',')[0],
+    const abas = within(screen.UNSAFE_getByProps({ role: 'tablist' })).getAllByRole('button').map((aba) => [
+      String(aba.props.accessibilityLabel),
       new Set(within(aba).UNSAFE_getAllByType(MaterialCommunityIcons).map((i) => i.props.name)),
     ]);
     expect(abas).toEqual([

@@ -99,7 +99,7 @@ describe('with the host mounted', () => {
     act(() => avisar({ titulo: 'Desligar?', botao: 'Desligar', ...opcoes }));
     const icone = screen.UNSAFE_getByType(MaterialCommunityIcons);
     expect(icone.props).toMatchObject({ name: glifo, color: corGlifo, size: 26 });
-    expect(corDe(screen.getByTestId('dialogo-glifo'), 'backgroundColor')).toBe(fundo);
+    expect(corDe(screen.getByTestId('dialogo-glifo', { includeHiddenElements: true }), 'backgroundColor')).toBe(fundo);
     expect(corDe(screen.getByRole('button', { name: 'Desligar' }), 'backgroundColor')).toBe(corBotao);
   });
 
@@ -117,5 +117,33 @@ describe('with the host mounted', () => {
     });
     expect(screen.getByText('OK')).toBeOnTheScreen();
     expect(screen.getByText('Cancelar')).toBeOnTheScreen();
+  });
+});
+
+describe("the screen reader's focus", () => {
+  const devolver = jest.fn();
+  const focar = jest.spyOn(jest.requireActual<typeof import('@/plataforma/foco-leitor')>('@/plataforma/foco-leitor'), 'focarLeitor');
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    devolver.mockClear();
+    focar.mockReset().mockReturnValue(devolver);
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['the title', { titulo: 'Desligar agora?', texto: 'O computador para.' }, 'Desligar agora?'],
+    ['the body when there is no title', { texto: 'Só o corpo.' }, 'Só o corpo.'],
+  ])('moves to %s when a dialog opens and is handed back when it closes', (_c, pedido, alvo) => {
+    render(<DialogoOvik />);
+    act(() => avisar(pedido));
+    act(() => jest.advanceTimersByTime(60));
+    expect(focar).toHaveBeenCalledTimes(1);
+    const focado = focar.mock.calls[0][0] as unknown as { props: { children: { props: { children: string } } } };
+    expect(focado.props.children.props.children).toBe(alvo);
+    expect(devolver).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByText('Entendi'));
+    expect(devolver).toHaveBeenCalledTimes(1);
   });
 });

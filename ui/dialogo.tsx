@@ -1,6 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { focarLeitor } from '@/plataforma/foco-leitor';
 
 import { registrarAnfitriao, responderDialogo, type PedidoDialogo, type TipoDialogo } from './dialogo-fila';
 import { COR_SOMBRA, OVIK } from './paleta';
@@ -34,29 +36,70 @@ export function aparenciaDialogo(pedido: Pick<PedidoDialogo, 'tipo' | 'perigoso'
   };
 }
 
+// The browser's dialog element takes its name from here (react-native-web hands the Modal's extra props to it).
+function nomeDoDialogo(nome: string): object {
+  return { 'aria-label': nome };
+}
+
 export function DialogoOvik() {
   const [pedido, setPedido] = useState<PedidoDialogo | null>(null);
+  const titulo = useRef<View>(null);
   useEffect(() => registrarAnfitriao(setPedido), []);
+  // The reader lands on the title of each dialog shown, and goes back where it was once the dialog closes.
+  useEffect(() => {
+    if (!pedido) return;
+    let devolver = () => {};
+    const espera = setTimeout(() => {
+      devolver = focarLeitor(titulo.current);
+    }, 50);
+    return () => {
+      clearTimeout(espera);
+      devolver();
+    };
+  }, [pedido]);
 
   if (!pedido) return null;
   const temCancelar = pedido.cancelar !== null && pedido.cancelar !== undefined;
   const { glifo, corGlifo, fundoGlifo, corBotao } = aparenciaDialogo(pedido);
 
   return (
-    <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={() => responderDialogo(false)}>
-      <Pressable
-        style={styles.backdrop}
-        onPress={() => responderDialogo(!temCancelar)}
-        accessibilityLabel="Fechar diálogo"
-        testID="dialogo-fundo"
-      >
-        {/* A press inside the box must not reach the backdrop. */}
-        <Pressable style={styles.box} onPress={() => {}} accessible={false}>
-          <View style={[styles.tile, { backgroundColor: fundoGlifo }]} testID="dialogo-glifo">
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={() => responderDialogo(false)}
+      {...nomeDoDialogo(pedido.titulo || pedido.texto || 'Aviso')}
+    >
+      <View style={styles.backdrop}>
+        {/* Behind the box, not around it: a press inside the box never reaches it, and no control nests in another. */}
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={() => responderDialogo(!temCancelar)}
+          accessibilityRole="button"
+          accessibilityLabel="Fechar diálogo"
+          testID="dialogo-fundo"
+        />
+        <View style={styles.box}>
+          <View
+            style={[styles.tile, { backgroundColor: fundoGlifo }]}
+            testID="dialogo-glifo"
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          >
             <MaterialCommunityIcons name={glifo} size={26} color={corGlifo} />
           </View>
-          {pedido.titulo ? <Text style={styles.title}>{pedido.titulo}</Text> : null}
-          {pedido.texto ? <Text style={styles.body}>{pedido.texto}</Text> : null}
+          {pedido.titulo ? (
+            <View ref={titulo} tabIndex={-1} accessible accessibilityRole="header" style={styles.linha}>
+              <Text style={styles.title}>{pedido.titulo}</Text>
+            </View>
+          ) : null}
+          {pedido.texto ? (
+            // Without a title the reader starts at the body.
+            <View ref={pedido.titulo ? undefined : titulo} tabIndex={-1} accessible style={styles.linha}>
+              <Text style={styles.body}>{pedido.texto}</Text>
+            </View>
+          ) : null}
           <View style={styles.buttons}>
             {temCancelar ? (
               <Pressable
@@ -76,8 +119,8 @@ export function DialogoOvik() {
               <Text style={styles.mainLabel}>{pedido.botao || 'OK'}</Text>
             </Pressable>
           </View>
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
     </Modal>
   );
 }
@@ -107,6 +150,7 @@ const styles = StyleSheet.create({
     elevation: 12,
   },
   tile: { width: 52, height: 52, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  linha: { alignSelf: 'stretch' },
   title: { color: OVIK.ink, fontSize: 18, fontWeight: '800', textAlign: 'center' },
   body: { color: OVIK.muted, fontSize: 14, lineHeight: 21, textAlign: 'center' },
   buttons: { flexDirection: 'row', alignSelf: 'stretch', gap: 10, marginTop: 4 },

@@ -1,9 +1,18 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Tabs } from 'expo-router';
+import { Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { glifoDaAba } from '@/ui/glifos-abas';
 import { OVIK } from '@/ui/paleta';
+
+const ABAS = [
+  ['index', 'Conversa'],
+  ['connectors', 'Plugins'],
+  ['routines', 'Rotinas'],
+  ['tasks', 'Tarefas'],
+  ['more', 'Mais'],
+] as const;
 
 export default function MainTabsLayout() {
   const insets = useSafeAreaInsets();
@@ -13,7 +22,12 @@ export default function MainTabsLayout() {
         headerShown: false,
         tabBarActiveTintColor: OVIK.cobalt,
         tabBarInactiveTintColor: OVIK.muted,
-        tabBarLabelStyle: { fontSize: 10, fontWeight: '700' },
+        // The bar keeps its fixed height under large system fonts: its labels stop growing at 1.3×.
+        tabBarLabel: ({ color, children }) => (
+          <Text style={{ color, fontSize: 10, fontWeight: '700', textAlign: 'center' }} maxFontSizeMultiplier={1.3} numberOfLines={1}>
+            {children}
+          </Text>
+        ),
         tabBarStyle: {
           height: 62 + insets.bottom,
           paddingTop: 7,
@@ -24,11 +38,10 @@ export default function MainTabsLayout() {
         tabBarIcon: ({ color, size }) => <MaterialCommunityIcons name={glifoDaAba(route.name)} color={color} size={size} />,
       })}
     >
-      <Tabs.Screen name="index" options={{ title: 'Conversa' }} />
-      <Tabs.Screen name="connectors" options={{ title: 'Plugins' }} />
-      <Tabs.Screen name="routines" options={{ title: 'Rotinas' }} />
-      <Tabs.Screen name="tasks" options={{ title: 'Tarefas' }} />
-      <Tabs.Screen name="more" options={{ title: 'Mais' }} />
+      {ABAS.map(([nome, titulo]) => (
+        // The reader hears the title alone: the role and the position come from the bar itself.
+        <Tabs.Screen key={nome} name={nome} options={{ title: titulo, tabBarAccessibilityLabel: titulo }} />
+      ))}
       {/* Reached only by navigation: no button in the bar. */}
       <Tabs.Screen name="assistant" options={{ title: 'Notas', href: null }} />
     </Tabs>
