@@ -62,7 +62,7 @@ function Desenho({ tamanho = 112, estado = 'parado' }: MascoteLocalProps) {
 
   return useMemo(
     () => (
-      <View accessible accessibilityLabel="Mascote do assistente">
+      <View accessible accessibilityRole="image" accessibilityLabel="Mascote do assistente">
         <Svg width={lado} height={lado} viewBox="0 0 120 120">
           {fundo}
           {olhos}

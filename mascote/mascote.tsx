@@ -41,7 +41,7 @@ export function Mascote({ info, estado, tamanho = 112, nome: comNome = true, niv
   }
 
   return (
-    <View accessible accessibilityLabel={nome ? `Assistente ${nome}` : 'Assistente'} style={estilos.raiz}>
+    <View accessible accessibilityRole="image" accessibilityLabel={nome ? `Assistente ${nome}` : 'Assistente'} style={estilos.raiz}>
       <View style={[estilos.circulo, { width: tamanho, height: tamanho, borderRadius: tamanho / 2 }]}>
         {conteudo}
       </View>

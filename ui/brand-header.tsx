@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BrandMark } from './brand-mark';
-import { OVIK } from './paleta';
+import { COBALT_TEXTO, OVIK } from './paleta';
 
 type Props = {
   eyebrow?: string;
@@ -32,7 +32,7 @@ export function BrandHeader({ eyebrow = 'SEU ESPAÇO DE TRABALHO', title, subtit
 const styles = StyleSheet.create({
   header: { gap: 6 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  eyebrow: { flex: 1, color: OVIK.cobalt, fontSize: 10, fontWeight: '800', letterSpacing: 1.2 },
+  eyebrow: { flex: 1, color: COBALT_TEXTO, fontSize: 10, fontWeight: '800', letterSpacing: 1.2 },
   title: { color: OVIK.ink, fontSize: 28, fontWeight: '800', lineHeight: 34, letterSpacing: -0.6 },
   subtitle: { color: OVIK.muted, fontSize: 13, lineHeight: 19 },
 });

@@ -22,3 +22,6 @@ export const OVIK = {
 
 export const FUNDO_PILULA_ATENCAO = '#FBF0D9';
 export const COR_SOMBRA = '#0F2A21';
+// `cobalt` reads at 4.1:1 on white and less on the pale fills: small text in the brand green uses this darker
+// shade, which keeps 4.5:1 on every light fill of the palette. Glyphs, dots and tints stay `cobalt`.
+export const COBALT_TEXTO = '#177A4F';

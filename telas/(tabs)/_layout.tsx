@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { glifoDaAba } from '@/ui/glifos-abas';
-import { OVIK } from '@/ui/paleta';
+import { COBALT_TEXTO, OVIK } from '@/ui/paleta';
 
 const ABAS = [
   ['index', 'Conversa'],
@@ -24,7 +24,11 @@ export default function MainTabsLayout() {
         tabBarInactiveTintColor: OVIK.muted,
         // The bar keeps its fixed height under large system fonts: its labels stop growing at 1.3×.
         tabBarLabel: ({ color, children }) => (
-          <Text style={{ color, fontSize: 10, fontWeight: '700', textAlign: 'center' }} maxFontSizeMultiplier={1.3} numberOfLines={1}>
+          <Text
+            style={{ color: color === OVIK.cobalt ? COBALT_TEXTO : color, fontSize: 10, fontWeight: '700', textAlign: 'center' }}
+            maxFontSizeMultiplier={1.3}
+            numberOfLines={1}
+          >
             {children}
           </Text>
         ),
