@@ -9,6 +9,13 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// The platform's strong random source, from Node's (the automatic mock returns nothing).
+// Loading the real module would also put Expo's UTF-8-only TextDecoder back over Node's.
+jest.mock('expo-crypto', () => ({
+  __esModule: true,
+  getRandomBytes: (n: number) => new Uint8Array(require('crypto').randomBytes(n)),
+}));
+
 jest.mock('expo-secure-store', () => {
   const itens = new Map<string, string>();
   return {

@@ -9,7 +9,15 @@ import { avisar } from '@/ui/dialogo';
 
 import { abrirArquivo } from './abrir-arquivo';
 import { fazerAcao } from './fazer-acao';
-import { guardarHistorico, guardarSaida, lerConversaGuardada, marcaDe, mesclar, type ItemSaida } from './historico';
+import {
+  guardarHistorico,
+  guardarSaida,
+  lerConversaGuardada,
+  marcaDe,
+  mesclar,
+  novoItemSaida,
+  type ItemSaida,
+} from './historico';
 
 export type Conexao = 'carregando' | 'ok' | 'offline' | 'sem-vanteia' | 'assinatura' | 'entrar';
 
@@ -74,6 +82,8 @@ export class ControleConversa {
   private cursor = 0;
   private leitura: Promise<void> | null = null;
   private esvaziando: Promise<void> | null = null;
+  /** Sends on their first attempt: stored with the outbox, not shown as queued unless that attempt fails. */
+  private emVoo: ItemSaida[] = [];
   private sugestaoNome: string | null = null;
   private vezNome = 0;
   private parando = false;
@@ -214,12 +224,18 @@ export class ControleConversa {
     for (;;) {
       const item = this.s.saida[0];
       if (!item || !this.vivo) return;
-      await assistente.enviar(item.texto);
+      // Every queued item has left at least once without a known outcome: it may already be with the agent.
+      if (!(await assistente.recebida(item))) await assistente.enviar(item.texto, item.id);
       // Removed and stored even after unmount: the agent has it, and the next start must not send it again.
       const saida = this.s.saida.filter((i) => i !== item);
       this.mudar({ saida });
-      guardarSaida(saida);
+      await this.guardarFila();
     }
+  }
+
+  /** The stored outbox: the queued items and the sends still on their first attempt. */
+  private guardarFila(): Promise<void> {
+    return guardarSaida([...this.s.saida, ...this.emVoo]);
   }
 
   definirTexto = (texto: string): void => {
@@ -230,22 +246,30 @@ export class ControleConversa {
     const texto = bruto.trim();
     if (texto === '' || this.s.enviando) return;
     this.mudar({ texto: '', enviando: true });
+    const item = novoItemSaida(texto);
     try {
       await this.lerGuardados();
-      const resposta = await assistente.enviar(texto);
+      // Stored before it leaves: a reload or a crash mid-send finds it, and it is checked before going again.
+      this.emVoo.push(item);
+      await this.guardarFila();
+      const resposta = await assistente.enviar(texto, item.id);
+      this.emVoo = this.emVoo.filter((i) => i !== item);
+      void this.guardarFila();
       if (!this.vivo) return;
       this.mudar({ conversa: resposta });
       this.resolverNome();
       void this.atualizar();
     } catch (erro) {
       // Even with the screen gone, a message that could not leave still goes to the stored outbox.
-      this.envioFalhou(erro, texto);
+      this.emVoo = this.emVoo.filter((i) => i !== item);
+      this.envioFalhou(erro, item);
     } finally {
       this.mudar({ enviando: false });
     }
   };
 
-  private envioFalhou(erro: unknown, texto: string): void {
+  private envioFalhou(erro: unknown, item: ItemSaida): void {
+    const { texto } = item;
     const conexao: Conexao | null =
       erro instanceof ErroAssinatura
         ? 'assinatura'
@@ -262,12 +286,13 @@ export class ControleConversa {
         texto: atual ? `${texto}\n${this.s.texto}` : texto,
         ...(erro instanceof ErroAssinatura ? { rejeicao: erro.message } : {}),
       });
+      // Refused for sure: it is the composer's again, not the outbox's.
+      void this.guardarFila();
       return;
     }
-    const agora = Date.now();
-    const saida = [...this.s.saida, { id: String(agora), texto, ts: agora }];
-    this.mudar({ saida, conexao: 'offline' });
-    guardarSaida(saida);
+    // The outcome is unknown (no answer, an unreadable one, a time-out): queued, and checked before it goes again.
+    this.mudar({ saida: [...this.s.saida, item], conexao: 'offline' });
+    void this.guardarFila();
   }
 
   responder = async (sim: boolean): Promise<void> => {

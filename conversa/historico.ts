@@ -1,14 +1,23 @@
 // The conversation kept on the phone: the last 200 messages shown and the outbox of messages not yet sent.
 // Both come back from storage unchecked, so each entry is read field by field.
 import { gravarJson, lerJson } from '@/plataforma/chave-valor';
+import { hexAleatorio } from '@/plataforma/aleatorio';
 import type { MensagemChat } from '@/servicos/assistente';
 
 export const CHAVE_HISTORICO = 'ovik.agente.conversa.v1';
 export const CHAVE_SAIDA = 'ovik.agente.saida.v1';
 export const LIMITE_HISTORICO = 200;
 
-/** One queued outgoing message; `id` and `ts` are the moment it was queued. */
+/**
+ * One outgoing message not known to be delivered: `id` is random and travels with every attempt (the cloud's
+ * "idCliente"), `ts` is when it was first sent. Older versions stored the queue time as the id; those still read.
+ */
 export type ItemSaida = { id: string; texto: string; ts: number };
+
+/** A new outbox item for `texto`, with an id no other item shares. */
+export function novoItemSaida(texto: string): ItemSaida {
+  return { id: hexAleatorio(32), texto, ts: Date.now() };
+}
 
 const DE = new Set(['voce', 'agente', 'sistema']);
 const TIPOS = new Set(['aviso', 'resumo', 'acao', 'arquivo']);
@@ -60,8 +69,9 @@ export function guardarHistorico(historico: readonly MensagemChat[]): void {
   void gravarJson(CHAVE_HISTORICO, historico.slice(-LIMITE_HISTORICO));
 }
 
-export function guardarSaida(saida: readonly ItemSaida[]): void {
-  void gravarJson(CHAVE_SAIDA, saida);
+/** Stores the whole outbox; the promise ends when the store has it (a failed write is ignored). */
+export function guardarSaida(saida: readonly ItemSaida[]): Promise<void> {
+  return gravarJson(CHAVE_SAIDA, saida);
 }
 
 export type Mescla = { historico: MensagemChat[]; cursor: number; novas: number };

@@ -287,7 +287,7 @@ describe('sending and the outbox', () => {
     expect(screen.getByText('Manda o relatório')).toBeOnTheScreen();
     expect(screen.getByText(EM_FILA)).toBeOnTheScreen();
     expect(screen.getByText(LINHA_OFFLINE)).toBeOnTheScreen();
-    expect(await guardado(CHAVE_SAIDA)).toEqual([{ id: String(Date.now()), texto: 'Manda o relatório', ts: Date.now() }]);
+    expect(await guardado(CHAVE_SAIDA)).toEqual([{ id: expect.stringMatching(/^[0-9a-f]{32}$/), texto: 'Manda o relatório', ts: Date.now() }]);
 
     // Still offline at the next poll: it stays queued.
     await passar(7000);
@@ -305,6 +305,64 @@ describe('sending and the outbox', () => {
 
     await passar(30000);
     expect(falso.enviados()).toEqual(['Manda o relatório']);
+  });
+
+  it('stores a send before it leaves without showing it queued, and forgets it once delivered', async () => {
+    const envio = adiado<ReturnType<typeof estado>>();
+    falso.aoEnviar = () => envio.promessa;
+    abrirConversa();
+    await passar(0);
+    await enviarPeloCompositor('a caminho');
+    const [guardada] = (await guardado(CHAVE_SAIDA)) as { id: string }[];
+    expect(guardada).toEqual({ id: falso.idsCliente[0], texto: 'a caminho', ts: Date.now() });
+    expect(screen.queryByText(EM_FILA)).toBeNull();
+    envio.resolver(estado({ trabalhando: true }));
+    await passar(0);
+    expect(await guardado(CHAVE_SAIDA)).toEqual([]);
+    expect(falso.conferidos).toEqual([]);
+  });
+
+  it('after a restart mid-send shows the stored send queued and drops it, unsent, when the agent already has it', async () => {
+    await guardar(CHAVE_SAIDA, [
+      { id: 'a1', texto: 'chegou antes do reload', ts: 5 },
+      { id: 'b2', texto: 'não chegou', ts: 6 },
+    ]);
+    falso.aoLer = () => Promise.reject(semRede());
+    falso.aoEnviar = () => Promise.reject(semRede());
+    falso.aoConferir = () => Promise.reject(semRede());
+    abrirConversa();
+    await passar(0);
+    expect(screen.getAllByText(EM_FILA)).toHaveLength(2);
+    expect(falso.enviados()).toEqual([]);
+
+    falso.aoLer = () => estado();
+    falso.aoEnviar = () => estado();
+    falso.aoConferir = (envio) => envio.id === 'a1';
+    falso.conferidos = [];
+    await passar(7000);
+    expect(falso.conferidos.map((e) => e.id)).toEqual(['a1', 'b2']);
+    expect(falso.enviados()).toEqual(['não chegou']);
+    expect(falso.idsCliente).toEqual(['b2']);
+    expect(await guardado(CHAVE_SAIDA)).toEqual([]);
+    expect(screen.queryByText(EM_FILA)).toBeNull();
+  });
+
+  it('gives two sends of the same millisecond their own ids, and a re-send keeps its id', async () => {
+    falso.aoLer = () => Promise.reject(semRede());
+    falso.aoEnviar = () => Promise.reject(semRede());
+    abrirConversa();
+    await passar(0);
+    await enviarPeloCompositor('igual');
+    await enviarPeloCompositor('igual');
+    const fila = (await guardado(CHAVE_SAIDA)) as { id: string; ts: number }[];
+    expect(fila).toHaveLength(2);
+    expect(fila[0].ts).toBe(fila[1].ts);
+    expect(fila[0].id).not.toBe(fila[1].id);
+
+    falso.aoLer = () => estado();
+    falso.aoEnviar = () => estado();
+    await passar(7000);
+    expect(falso.idsCliente).toEqual([fila[0].id, fila[1].id, fila[0].id, fila[1].id]);
   });
 
   it('keeps a message whose send fails after the screen is gone in the stored outbox', async () => {
@@ -370,7 +428,7 @@ describe('sending and the outbox', () => {
     await enviarPeloCompositor('Olá');
     expect(screen.getByPlaceholderText('Mensagem').props.value).toBe('Olá');
     expect(screen.queryByText(EM_FILA)).toBeNull();
-    expect(await guardado(CHAVE_SAIDA)).toBeNull();
+    expect(await guardado(CHAVE_SAIDA)).toEqual([]);
     fireEvent.press(screen.getByRole('button', { name: botao }));
     expect(await screen.findByText(destino)).toBeOnTheScreen();
   });

@@ -88,7 +88,9 @@ describe('conversation in the browser', () => {
       await pagina.getByText('Pensando…').waitFor({ state: 'detached' });
 
       const envios = corpos(await registro(pares, 'nuvem'), '/nuvem/api/enviar');
-      assert.deepEqual(envios, [{ texto: AGENDA, conversa: null, origem: 'app' }]);
+      assert.equal(envios.length, 1);
+      assert.match(String(envios[0].idCliente), /^[0-9a-f]{32}$/);
+      assert.deepEqual(envios, [{ texto: AGENDA, conversa: null, origem: 'app', idCliente: envios[0].idCliente }]);
       assert.deepEqual(foraDaMaquina, []);
       assert.deepEqual(erros, []);
       await pagina.close();

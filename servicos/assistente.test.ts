@@ -366,6 +366,69 @@ describe('cloud conversation', () => {
   });
 });
 
+describe('an uncertain send', () => {
+  const envio = { id: 'f00d', texto: 'Mande o relatório', ts: T0 };
+  const usuario = (n: number, extra: Record<string, unknown>) => ({ n, t: T0 + 500, tipo: 'usuario', texto: 'Mande o relatório', ...extra });
+
+  it.each<[string, Record<string, unknown>[], boolean]>([
+    ['the same client id', [usuario(1, { idCliente: 'f00d', texto: 'outro texto' })], true],
+    ['another client id on the same text', [usuario(1, { idCliente: 'beef' })], false],
+    ['the same text, no client id, after it left', [usuario(1, { texto: '  Mande o relatório ' })], true],
+    ['the same text within the clock margin before it left', [usuario(1, { t: T0 - 60000 })], true],
+    ['the same text from well before', [usuario(1, { t: T0 - 60001 })], false],
+    ['the same text from the agent', [usuario(1, { tipo: 'resposta' })], false],
+    ['nothing of it', [{ n: 1, t: T0 + 1, tipo: 'resposta', texto: 'Oi' }], false],
+  ])('in the current cloud conversation is found by %s: %s', async (_caso, eventos, achou) => {
+    await conversaC1();
+    rotas[op('conversas')] = () => ({ corpo: { conversas: [] } });
+    rotas[op('conversa')] = () => ({ corpo: { estado: 'concluido', total: eventos.length, eventos } });
+    await expect(a.assistente.recebida(envio)).resolves.toBe(achou);
+    expect(corposDe('conversa')).toEqual([{ id: 'c1', desde: 0 }]);
+  });
+
+  it('is looked for in a conversation the lost answer would have named, which becomes the current one', async () => {
+    await comCredencial();
+    rotas[op('conversas')] = () => ({
+      corpo: { conversas: [{ id: 'velha', t: T0 - 3600000 }, { id: 'c9', t: T0 + 400 }, { id: 3 }, 'lixo'] },
+    });
+    rotas[op('conversa')] = (p) =>
+      (p.json as { id: string }).id === 'c9' ? { corpo: { total: 1, eventos: [usuario(1, { idCliente: 'f00d' })] } } : { corpo: { erro: 'x' } };
+    await expect(a.assistente.recebida(envio)).resolves.toBe(true);
+    expect(corposDe('conversa')).toEqual([{ id: 'c9', desde: 0 }]);
+    expect(await a.conversaAtual()).toBe('c9');
+  });
+
+  it.each([
+    ['an unreadable list', { corpo: '<html></html>' }],
+    ['a server error', { status: 500, corpo: {} }],
+  ])('fails on %s rather than guess', async (_caso, resposta) => {
+    await conversaC1();
+    rotas[op('conversas')] = () => resposta;
+    await expect(a.assistente.recebida(envio)).rejects.toThrow();
+  });
+
+  it('through the hub is found by its text in the hub conversation', async () => {
+    await comHub();
+    rotas[noHub('nuvem')] = () => ({ status: 401, corpo: {} });
+    const mensagens = [{ id: 9, ts: T0 + 10, de: 'voce', texto: 'Mande o relatório' }];
+    rotas[noHub('conversa')] = () => ({ corpo: { ...estadoDoHub, mensagens } });
+    await expect(a.assistente.recebida(envio)).resolves.toBe(true);
+    mensagens[0].ts = T0 - 120000;
+    await expect(a.assistente.recebida(envio)).resolves.toBe(false);
+    expect(feitos().filter((f) => f.includes('conversa'))).toEqual([
+      'GET hub:/api/celular/conversa?depois=0',
+      'GET hub:/api/celular/conversa?depois=0',
+    ]);
+  });
+
+  it('sends its client id with the message', async () => {
+    await comCredencial();
+    rotas[op('enviar')] = () => ({ corpo: { conversa: 'c1' } });
+    await a.assistente.enviar('Oi', 'f00d');
+    expect(corposDe('enviar')).toEqual([{ texto: 'Oi', conversa: null, origem: 'app', idCliente: 'f00d' }]);
+  });
+});
+
 describe('cursor under concurrency', () => {
   // Holds the next store read until the test lets it finish.
   function segurarLeitura(): (valor: string | null) => void {
@@ -442,20 +505,32 @@ describe('cloud answers of any shape', () => {
         await a.assistente.enviar('Oi');
         pedidos.length = 0;
         rotas[op('conversa')] = () => ({ corpo: bruto });
-        const estado = await a.assistente.conversa();
-        expect(typeof estado.trabalhando).toBe('boolean');
-        expect(typeof estado.progresso).toBe('string');
-        expect(Number.isFinite(estado.total)).toBe(true);
-        expect(Array.isArray(estado.mensagens)).toBe(true);
-        for (const m of estado.mensagens ?? []) expect(typeof m.texto).toBe('string');
-        if (estado.pendente !== null) expect(estado.pendente).toEqual({ id: 'c1', texto: expect.any(String) });
-        if (estado.pendente !== null) expect(estado.trabalhando).toBe(false);
+        // The app sees the answer as it crossed the wire (a text goes as is; JSON turns -0 into 0).
+        const texto = typeof bruto === 'string' ? bruto : JSON.stringify(bruto ?? {});
+        let noFio: unknown;
+        try {
+          noFio = JSON.parse(texto);
+        } catch {
+          noFio = undefined;
+        }
+        const objeto = typeof noFio === 'object' && noFio !== null && !Array.isArray(noFio);
+        if (!objeto) {
+          // Not a JSON object: a failed read, and the cursor stays where it was.
+          await expect(a.assistente.conversa()).rejects.toThrow('A nuvem respondeu 200.');
+        } else {
+          const estado = await a.assistente.conversa();
+          expect(typeof estado.trabalhando).toBe('boolean');
+          expect(typeof estado.progresso).toBe('string');
+          expect(Number.isFinite(estado.total)).toBe(true);
+          expect(Array.isArray(estado.mensagens)).toBe(true);
+          for (const m of estado.mensagens ?? []) expect(typeof m.texto).toBe('string');
+          if (estado.pendente !== null) expect(estado.pendente).toEqual({ id: 'c1', texto: expect.any(String) });
+          if (estado.pendente !== null) expect(estado.trabalhando).toBe(false);
+        }
 
         rotas[op('conversa')] = () => ({ corpo: {} });
         await a.assistente.conversa();
-        // The app sees the answer as it crossed the wire: JSON turns -0 into 0.
-        const noFio: unknown = JSON.parse(JSON.stringify(bruto));
-        const o = typeof noFio === 'object' && noFio !== null && !Array.isArray(noFio) ? (noFio as Record<string, unknown>) : {};
+        const o = objeto ? (noFio as Record<string, unknown>) : {};
         const total = o.total;
         const contagem = typeof total === 'number' && Number.isSafeInteger(total) && total >= 0 ? total : 0;
         if (o.erro) expect(corposDe('conversa')).toHaveLength(1);

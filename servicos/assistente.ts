@@ -251,11 +251,12 @@ async function conversa(depois = 0): Promise<EstadoConversa> {
   return aplicarConversa(c, conv, resposta, mascote);
 }
 
-async function enviar(texto: string): Promise<EstadoConversa> {
+/** Sends a message; `idCliente` names it so that a cloud that already took it does not run it again. */
+async function enviar(texto: string, idCliente?: string): Promise<EstadoConversa> {
   if (!(await usaNuvem())) return agente.enviar(texto);
   const c = await carregarCursor();
   if (c.conv !== null && Date.now() - c.ativo > SEIS_HORAS_MS) esquecerConversa();
-  const resposta: RespostaNuvem = await nuvem.enviar(texto, c.conv);
+  const resposta: RespostaNuvem = await nuvem.enviar(texto, c.conv, idCliente);
   // An answer without a conversation name keeps the current one rather than losing track of it.
   if (textoCheio(resposta.conversa) && resposta.conversa !== c.conv) {
     c.conv = resposta.conversa;
@@ -289,7 +290,61 @@ async function limpar(): Promise<EstadoConversa> {
   return estadoVazio(c, await lerMascote());
 }
 
-export const assistente = { conversa, enviar, aprovar, parar, limpar };
+/** A message whose send may have reached the agent: what the phone knows of it. */
+export type EnvioIncerto = { id: string; texto: string; ts: number };
+
+// Phone and server clocks differ a little; a message of the same text from well before this one is another one.
+const FOLGA_RELOGIO_MS = 60000;
+const CONVERSAS_CONFERIDAS = 5;
+
+// Events that carry the client id are matched by it alone; others (a cloud that ignores the id) by text and time.
+function eventoDoEnvio(bruto: unknown, envio: EnvioIncerto): boolean {
+  if (!ehObjeto(bruto) || bruto.tipo !== 'usuario') return false;
+  if (typeof bruto.idCliente === 'string') return bruto.idCliente === envio.id;
+  const t = typeof bruto.t === 'number' && Number.isFinite(bruto.t) ? bruto.t : 0;
+  return typeof bruto.texto === 'string' && bruto.texto.trim() === envio.texto.trim() && t >= envio.ts - FOLGA_RELOGIO_MS;
+}
+
+async function recebidaNaNuvem(envio: EnvioIncerto): Promise<boolean> {
+  const c = await carregarCursor();
+  const { conversas } = await nuvem.conversas();
+  // The send may have started a conversation whose name never reached the phone: look at the recent ones too.
+  const recentes = (Array.isArray(conversas) ? conversas : [])
+    .filter((x): x is ObjetoJson => ehObjeto(x) && textoCheio(x.id))
+    .filter((x) => typeof x.t !== 'number' || x.t >= envio.ts - FOLGA_RELOGIO_MS)
+    .map((x) => x.id as string);
+  const candidatas = [...new Set([...(c.conv === null ? [] : [c.conv]), ...recentes])].slice(0, CONVERSAS_CONFERIDAS);
+  for (const conv of candidatas) {
+    const { eventos, erro } = await nuvem.conversa(conv, 0);
+    if (erro || !Array.isArray(eventos) || !eventos.some((e) => eventoDoEnvio(e, envio))) continue;
+    // The lost answer would have made this conversation the current one.
+    if (conv !== c.conv) {
+      c.conv = conv;
+      c.cursor = 0;
+      c.ativo = Date.now();
+      gravarCursor();
+    }
+    return true;
+  }
+  return false;
+}
+
+async function recebidaNoHub(envio: EnvioIncerto): Promise<boolean> {
+  const { mensagens } = await agente.conversa(0);
+  return (mensagens ?? []).some(
+    (m) => m.de === 'voce' && m.texto.trim() === envio.texto.trim() && m.ts >= envio.ts - FOLGA_RELOGIO_MS,
+  );
+}
+
+/**
+ * Whether the conversation already holds a message whose send ended without a known outcome (a time-out, an
+ * abort, an unreadable answer): sending it again would make the agent do the work twice. Fails when it cannot tell.
+ */
+async function recebida(envio: EnvioIncerto): Promise<boolean> {
+  return (await usaNuvem()) ? recebidaNaNuvem(envio) : recebidaNoHub(envio);
+}
+
+export const assistente = { conversa, enviar, recebida, aprovar, parar, limpar };
 
 /** The current cloud conversation, or null. */
 export async function conversaAtual(): Promise<string | null> {

@@ -182,9 +182,7 @@ describe('chamarCom on the wire', () => {
 
   it.each<[string, RespostaDeTesteSimples, unknown]>([
     ['a JSON object', { corpo: { conversa: 'c9' } }, { conversa: 'c9' }],
-    ['a 200 page that is not JSON', { corpo: '<html>oi</html>' }, {}],
-    ['a JSON list', { corpo: [1, 2] }, {}],
-    ['a 201 with an empty body', { status: 201, corpo: '' }, {}],
+    ['an empty JSON object', { status: 201, corpo: {} }, {}],
   ])('answers %s on success', async (_caso, resposta, esperado) => {
     servidor.responder(() => resposta);
     await expect(chamarCom(cred, 'entrar')).resolves.toEqual(esperado);
@@ -197,7 +195,7 @@ describe('chamarCom on the wire', () => {
   });
 });
 
-type RespostaDeTesteSimples = { status?: number; corpo?: unknown };
+type RespostaDeTesteSimples = { status?: number; corpo?: unknown; tipo?: string };
 
 describe('time limits', () => {
   beforeEach(async () => {
@@ -232,41 +230,65 @@ describe('time limits', () => {
   });
 });
 
+// Every operation: its name, the call, the wire name and the body it sends.
+const OPERACOES: [string, () => Promise<unknown>, string, unknown][] = [
+  ['entrar', () => nuvem.entrar(), 'entrar', {}],
+  ['conversas', () => nuvem.conversas(), 'conversas', {}],
+  ['conversa', () => nuvem.conversa('c1'), 'conversa', { id: 'c1', desde: 0 }],
+  ['conversa since', () => nuvem.conversa('c1', 7), 'conversa', { id: 'c1', desde: 7 }],
+  ['enviar new', () => nuvem.enviar('Oi', null), 'enviar', { texto: 'Oi', conversa: null, origem: 'app' }],
+  ['enviar', () => nuvem.enviar('Oi', 'c1'), 'enviar', { texto: 'Oi', conversa: 'c1', origem: 'app' }],
+  ['aprovar', () => nuvem.aprovar('c1', false), 'aprovar', { conversa: 'c1', sim: false }],
+  ['parar', () => nuvem.parar('c1'), 'parar', { conversa: 'c1' }],
+  ['conectores', () => nuvem.conectores(), 'conectores', {}],
+  ['conectar', () => nuvem.conectar('gmail', 'dorodazirivuro://conector'), 'conectar', { p: 'gmail', volta: 'dorodazirivuro://conector' }],
+  ['desconectar', () => nuvem.desconectar('gmail'), 'desconectar', { p: 'gmail' }],
+  ['memorias', () => nuvem.memorias(), 'memorias', {}],
+  ['apagarMemoria', () => nuvem.apagarMemoria('m1'), 'memoria_apagar', { id: 'm1' }],
+  ['agendadas', () => nuvem.agendadas(), 'agendadas', {}],
+  ['cancelarAgendada', () => nuvem.cancelarAgendada('r1'), 'agendada_cancelar', { id: 'r1' }],
+  ['agendar', () => nuvem.agendar('Resumo', '2026-12-23T07:00', 'dias_uteis'), 'agendar', { pedido: 'Resumo', quando: '2026-12-23T07:00', repetir: 'dias_uteis' }],
+  ['avisos', () => nuvem.avisos(1700000000000), 'avisos', { desde: 1700000000000 }],
+  ['computador status', () => nuvem.computador(), 'computador', {}],
+  ['computador acao', () => nuvem.computador({ acao: 'ligar' }), 'computador', { acao: 'ligar' }],
+  ['computador usar', () => nuvem.computador({ usar: false }), 'computador', { usar: false }],
+  ['avatarAnim', () => nuvem.avatarAnim(), 'avatar_anim', {}],
+  ['avatarQuadro', () => nuvem.avatarQuadro('falando', 2), 'avatar_quadro', { estado: 'falando', i: 2 }],
+  ['avatar without version', () => nuvem.avatar(), 'avatar', {}],
+  ['avatar', () => nuvem.avatar('3'), 'avatar', { versao: '3' }],
+  ['vozToken', () => nuvem.vozToken(), 'voz_token', {}],
+  ['vozFim', () => nuvem.vozFim('s1', 42), 'voz_fim', { sessao: 's1', segundos: 42 }],
+];
+
 describe('operations', () => {
   beforeEach(() => salvarCredencial(cred));
 
-  it.each<[string, () => Promise<unknown>, string, unknown]>([
-    ['entrar', () => nuvem.entrar(), 'entrar', {}],
-    ['conversas', () => nuvem.conversas(), 'conversas', {}],
-    ['conversa', () => nuvem.conversa('c1'), 'conversa', { id: 'c1', desde: 0 }],
-    ['conversa since', () => nuvem.conversa('c1', 7), 'conversa', { id: 'c1', desde: 7 }],
-    ['enviar new', () => nuvem.enviar('Oi', null), 'enviar', { texto: 'Oi', conversa: null, origem: 'app' }],
-    ['enviar', () => nuvem.enviar('Oi', 'c1'), 'enviar', { texto: 'Oi', conversa: 'c1', origem: 'app' }],
-    ['aprovar', () => nuvem.aprovar('c1', false), 'aprovar', { conversa: 'c1', sim: false }],
-    ['parar', () => nuvem.parar('c1'), 'parar', { conversa: 'c1' }],
-    ['conectores', () => nuvem.conectores(), 'conectores', {}],
-    ['conectar', () => nuvem.conectar('gmail', 'dorodazirivuro://conector'), 'conectar', { p: 'gmail', volta: 'dorodazirivuro://conector' }],
-    ['desconectar', () => nuvem.desconectar('gmail'), 'desconectar', { p: 'gmail' }],
-    ['memorias', () => nuvem.memorias(), 'memorias', {}],
-    ['apagarMemoria', () => nuvem.apagarMemoria('m1'), 'memoria_apagar', { id: 'm1' }],
-    ['agendadas', () => nuvem.agendadas(), 'agendadas', {}],
-    ['cancelarAgendada', () => nuvem.cancelarAgendada('r1'), 'agendada_cancelar', { id: 'r1' }],
-    ['agendar', () => nuvem.agendar('Resumo', '2026-12-23T07:00', 'dias_uteis'), 'agendar', { pedido: 'Resumo', quando: '2026-12-23T07:00', repetir: 'dias_uteis' }],
-    ['avisos', () => nuvem.avisos(1700000000000), 'avisos', { desde: 1700000000000 }],
-    ['computador status', () => nuvem.computador(), 'computador', {}],
-    ['computador acao', () => nuvem.computador({ acao: 'ligar' }), 'computador', { acao: 'ligar' }],
-    ['computador usar', () => nuvem.computador({ usar: false }), 'computador', { usar: false }],
-    ['avatarAnim', () => nuvem.avatarAnim(), 'avatar_anim', {}],
-    ['avatarQuadro', () => nuvem.avatarQuadro('falando', 2), 'avatar_quadro', { estado: 'falando', i: 2 }],
-    ['avatar without version', () => nuvem.avatar(), 'avatar', {}],
-    ['avatar', () => nuvem.avatar('3'), 'avatar', { versao: '3' }],
-    ['vozToken', () => nuvem.vozToken(), 'voz_token', {}],
-    ['vozFim', () => nuvem.vozFim('s1', 42), 'voz_fim', { sessao: 's1', segundos: 42 }],
-  ])('%s posts its wire name and body', async (_op, chamada, nome, corpo) => {
+  it.each(OPERACOES)('%s posts its wire name and body', async (_op, chamada, nome, corpo) => {
     await chamada();
     expect(servidor.pedidos).toHaveLength(1);
     expect(servidor.pedidos[0]).toMatchObject({ metodo: 'POST', caminho: `/nuvem/api/${nome}` });
     expect(servidor.pedidos[0].json).toEqual(corpo);
+  });
+
+  // Only the operations whose answer nobody reads may succeed on an answer that is not a JSON object.
+  const IGNORAM_A_RESPOSTA = new Set(['aprovar', 'parar', 'desconectar', 'agendada_cancelar', 'voz_fim']);
+  describe.each<[string, RespostaDeTesteSimples]>([
+    ['an HTML page', { corpo: '<!doctype html><html><body>Entrar</body></html>' }],
+    ['text that is not JSON', { corpo: 'isto não é JSON', tipo: 'text/plain' }],
+    ['an empty body', { status: 204, corpo: '' }],
+    ['a JSON list', { corpo: [1, 2] }],
+    ['JSON null', { corpo: 'null', tipo: 'application/json' }],
+  ])('a 2xx with %s', (_caso, resposta) => {
+    it.each(OPERACOES)('%s', async (_op, chamada, nome) => {
+      servidor.responder(() => resposta);
+      if (IGNORAM_A_RESPOSTA.has(nome)) await expect(chamada()).resolves.toEqual({});
+      else await expect(chamada()).rejects.toThrow(`A nuvem respondeu ${resposta.status ?? 200}.`);
+    });
+  });
+
+  it('sends the client id of a message when given one', async () => {
+    await nuvem.enviar('Oi', 'c1', 'f3a9');
+    expect(servidor.pedidos[0].json).toEqual({ texto: 'Oi', conversa: 'c1', origem: 'app', idCliente: 'f3a9' });
   });
 
   it.each([
@@ -298,14 +320,15 @@ describe('validarESalvar', () => {
     expect(ouvinte).toHaveBeenCalledWith(nova());
   });
 
-  it.each([
-    [401, ErroAssinatura],
-    [500, Error],
-  ])('on a %i keeps the old credential and tells nobody', async (status, classe) => {
+  it.each<[number, unknown, new (...args: never[]) => Error]>([
+    [401, { error: 'Não.' }, ErroAssinatura],
+    [500, { error: 'Não.' }, Error],
+    [200, '<html>portal do wi-fi</html>', Error],
+  ])('on a %i with %j keeps the old credential and tells nobody', async (status, corpo, classe) => {
     await salvarCredencial(cred);
     const ouvinte = jest.fn();
     const tirar = aoMudarCredencial(ouvinte);
-    servidor.responder(() => ({ status, corpo: { error: 'Não.' } }));
+    servidor.responder(() => ({ status, corpo }));
     await expect(validarESalvar(nova())).rejects.toBeInstanceOf(classe);
     tirar();
     expect(ouvinte).not.toHaveBeenCalled();

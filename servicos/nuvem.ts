@@ -116,14 +116,18 @@ export function aparelho(): Promise<string> {
   return aparelhoEmCurso;
 }
 
-function lerResposta(corpo: string): Record<string, unknown> {
+/** The answer as a JSON object, or null when it is not one (an HTML page, a bare value, nothing). */
+function lerResposta(corpo: string): Record<string, unknown> | null {
   try {
     const v: unknown = JSON.parse(corpo);
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
   } catch {
-    return {};
+    return null;
   }
 }
+
+// Operations whose answer the app never reads: for them an empty or unreadable success is still a success.
+const RESPOSTA_IGNORADA: ReadonlySet<string> = new Set(['aprovar', 'parar', 'desconectar', 'agendada_cancelar', 'voz_fim']);
 
 function mensagemDe(resposta: Record<string, unknown>): string {
   const { error } = resposta;
@@ -155,14 +159,17 @@ export async function chamarCom(
       body: JSON.stringify(corpo ?? {}),
       signal: controle.signal,
     });
-    const dados = lerResposta(await resposta.text());
+    const lido = lerResposta(await resposta.text());
+    const dados = lido ?? {};
     const { status } = resposta;
     const mensagem = mensagemDe(dados);
     if (status === 401 || status === 402 || status === 403) {
       throw new ErroAssinatura(mensagem || 'Assinatura não reconhecida.', status);
     }
     if (status === 404 && mensagem.toLowerCase().includes('desconhecida')) throw new Error(SERVIDOR_DESATUALIZADO);
-    if (status >= 200 && status < 300) return dados;
+    // A success whose answer cannot be read did not give what the caller needs (a proxy's page, a cut body):
+    // for a send it leaves the outcome unknown, never done.
+    if (status >= 200 && status < 300 && (lido !== null || RESPOSTA_IGNORADA.has(operacao))) return dados;
     throw new Error(mensagem || `A nuvem respondeu ${status}.`);
   } finally {
     clearTimeout(relogio);
@@ -198,8 +205,9 @@ export const nuvem = {
   conversas: (): Promise<RespostaNuvem<'conversas'>> => chamar('conversas'),
   conversa: (id: string, desde = 0): Promise<RespostaNuvem<'eventos' | 'total' | 'estado' | 'pendente' | 'erro'>> =>
     chamar('conversa', { id, desde }),
-  enviar: (texto: string, conversa: string | null): Promise<RespostaNuvem<'conversa'>> =>
-    chamar('enviar', { texto, conversa, origem: 'app' }, 30000),
+  /** `idCliente` names this message for good: a cloud that already took it answers again without running it. */
+  enviar: (texto: string, conversa: string | null, idCliente?: string): Promise<RespostaNuvem<'conversa'>> =>
+    chamar('enviar', idCliente ? { texto, conversa, origem: 'app', idCliente } : { texto, conversa, origem: 'app' }, 30000),
   aprovar: (conversa: string, sim: boolean): Promise<RespostaNuvem> => chamar('aprovar', { conversa, sim }),
   parar: (conversa: string): Promise<RespostaNuvem> => chamar('parar', { conversa }),
   conectores: (): Promise<RespostaNuvem<'conectores'>> => chamar('conectores'),

@@ -1,10 +1,21 @@
 // Shared plumbing of the development peers: request log, fault injection, CORS for the local web build, JSON bodies.
-import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+import { ServerResponse, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 export type TipoFalha = 'lenta' | 'erro500' | 'nao-json' | 'html' | 'derrubar';
 
-export type Falha = { tipo: TipoFalha; ms?: number };
+/** `executar`: the operation runs first and its answer is then replaced (the peer did the work, the phone never hears). */
+export type Falha = { tipo: TipoFalha; ms?: number; executar?: boolean };
+
+/** What became of a request: the status sent (null when none was), the fault that replaced it, whether it ran. */
+export type Resultado = {
+  status: number | null;
+  falha: TipoFalha | null;
+  /** The operation ran and took effect (a repeat it recognised, such as a known "idCliente", did not). */
+  executou: boolean;
+  /** The client had gone (aborted, timed out) before the answer was written. */
+  clienteSaiu?: true;
+};
 
 export type Registro = {
   quando: number;
@@ -12,9 +23,12 @@ export type Registro = {
   caminho: string;
   cabecalhos: Record<string, string>;
   corpo: string;
+  /** Filled in as the request ends; absent while it is still being answered. */
+  resultado?: Resultado;
 };
 
-const LIMITE_REGISTRO = 500;
+// Enough for a long browser run to count every delivery from the log alone.
+const LIMITE_REGISTRO = 5000;
 const LIMITE_CORPO = 2 * 1024 * 1024;
 const TIPOS_FALHA: TipoFalha[] = ['lenta', 'erro500', 'nao-json', 'html', 'derrubar'];
 
@@ -34,9 +48,11 @@ export class Controle {
     this.falhas.push(...falhas);
   }
 
-  registrar(r: Registro): void {
+  /** Keeps the entry (the last 5000) and gives back the one kept, for its outcome to be filled in. */
+  registrar(r: Registro): Registro {
     this.registro.push(r);
     if (this.registro.length > LIMITE_REGISTRO) this.registro.splice(0, this.registro.length - LIMITE_REGISTRO);
+    return r;
   }
 
   reiniciar(): void {
@@ -118,7 +134,8 @@ function falhasDoCorpo(corpo: string): Falha[] | null {
     if (!item || !TIPOS_FALHA.includes(item.tipo as TipoFalha)) return null;
     const vezes = typeof item.vezes === 'number' && item.vezes > 0 ? Math.min(Math.floor(item.vezes), 100) : 1;
     const ms = typeof item.ms === 'number' && item.ms >= 0 ? item.ms : undefined;
-    for (let i = 0; i < vezes; i++) lista.push({ tipo: item.tipo as TipoFalha, ms });
+    const executar = item.executar === true ? true : undefined;
+    for (let i = 0; i < vezes; i++) lista.push({ tipo: item.tipo as TipoFalha, ms, executar });
   }
   return lista;
 }
@@ -151,6 +168,27 @@ function cabecalhosDe(req: IncomingMessage): Record<string, string> {
   return saida;
 }
 
+// Requests whose operation recognised a repeat and did not run again.
+const repetidos = new WeakSet<IncomingMessage>();
+
+/** Tells the log that this request repeated one already done: it was answered but did not run again. */
+export function marcarRepetido(req: IncomingMessage): void {
+  repetidos.add(req);
+}
+
+const sucesso = (status: number) => status >= 200 && status < 300;
+
+// Runs the handler; true when it answered 2xx and was no repeat. A failing handler answers 500.
+async function executar(manipulador: Manipulador, req: IncomingMessage, res: ServerResponse, corpo: string, url: URL): Promise<boolean> {
+  try {
+    await manipulador(req, res, corpo, url);
+  } catch (erro) {
+    if (!res.headersSent) responderJson(res, 500, { error: erro instanceof Error ? erro.message : 'Erro interno.' });
+    return false;
+  }
+  return sucesso(res.statusCode) && !repetidos.has(req);
+}
+
 /**
  * Wraps a peer's handler with CORS, the request log and the control surface:
  * POST /__falhas {"falhas":[{"tipo":"erro500","vezes":2}]} queues faults for the next answers,
@@ -177,14 +215,28 @@ export function comControle(controle: Controle, manipulador: Manipulador, oculta
       controlar(controle, req, res, corpo, url.pathname);
       return;
     }
-    controle.registrar(ocultar({ quando: Date.now(), metodo: req.method ?? 'GET', caminho: req.url ?? '/', cabecalhos: cabecalhosDe(req), corpo }));
+    const entrada = controle.registrar(
+      ocultar({ quando: Date.now(), metodo: req.method ?? 'GET', caminho: req.url ?? '/', cabecalhos: cabecalhosDe(req), corpo }),
+    );
     const falha = controle.proximaFalha();
-    if (falha && (await aplicarFalha(falha, req, res))) return;
-    try {
-      await manipulador(req, res, corpo, url);
-    } catch (erro) {
-      if (!res.headersSent) responderJson(res, 500, { error: erro instanceof Error ? erro.message : 'Erro interno.' });
+    const resultado: Resultado = { status: null, falha: falha?.tipo ?? null, executou: false };
+    let saiu = false;
+    res.once('close', () => {
+      if (!res.writableFinished) saiu = true;
+    });
+    if (falha && falha.tipo !== 'lenta') {
+      // The work is done on an answer nobody reads; the fault then answers instead.
+      if (falha.executar) resultado.executou = await executar(manipulador, req, new ServerResponse(req), corpo, url);
+      await aplicarFalha(falha, req, res);
+      resultado.status = falha.tipo === 'derrubar' ? null : res.statusCode;
+      entrada.resultado = resultado;
+      return;
     }
+    if (falha) await aplicarFalha(falha, req, res);
+    if (saiu || req.socket.destroyed) resultado.clienteSaiu = true;
+    resultado.executou = await executar(manipulador, req, res, corpo, url);
+    resultado.status = res.headersSent && !resultado.clienteSaiu ? res.statusCode : null;
+    entrada.resultado = resultado;
   };
 }
 

@@ -1,6 +1,6 @@
 // An in-memory assistant for the screen's tests, in place of the facade:
 // jest.mock('@/servicos/assistente', () => require('@/conversa/teste/assistente-falso').moduloFalso).
-import type { EstadoConversa, MensagemChat } from '@/servicos/assistente';
+import type { EnvioIncerto, EstadoConversa, MensagemChat } from '@/servicos/assistente';
 
 export type Operacao = 'conversa' | 'enviar' | 'aprovar' | 'parar';
 export type Pedido = { op: Operacao; args: unknown[]; inicio: number; fim?: number };
@@ -34,9 +34,18 @@ class AssistenteFalso {
   aoEnviar: Resposta<[string]> = () => estado({ trabalhando: true, progresso: 'Pensando…' });
   aoAprovar: Resposta<[string, boolean]> = () => estado({ trabalhando: true, progresso: 'Trabalhando…' });
   aoParar: Resposta<[]> = () => estado();
+  /** Whether the agent already holds an uncertain send; no by default. */
+  aoConferir: (envio: EnvioIncerto) => boolean | Promise<boolean> = () => false;
+  /** The uncertain sends checked before going again, in order. */
+  conferidos: EnvioIncerto[] = [];
+  /** The client id of each send, in order. */
+  idsCliente: (string | undefined)[] = [];
 
   reiniciar(): void {
     this.pedidos = [];
+    this.aoConferir = () => false;
+    this.conferidos = [];
+    this.idsCliente = [];
     this.aoLer = () => estado({ mensagens: [] });
     this.aoEnviar = () => estado({ trabalhando: true, progresso: 'Pensando…' });
     this.aoAprovar = () => estado({ trabalhando: true, progresso: 'Trabalhando…' });
@@ -64,7 +73,14 @@ class AssistenteFalso {
 
   readonly assistente = {
     conversa: (depois = 0) => this.chamar('conversa', [depois] as [number], (d) => this.aoLer(d)),
-    enviar: (texto: string) => this.chamar('enviar', [texto] as [string], (t) => this.aoEnviar(t)),
+    enviar: (texto: string, idCliente?: string) => {
+      this.idsCliente.push(idCliente);
+      return this.chamar('enviar', [texto] as [string], (t) => this.aoEnviar(t));
+    },
+    recebida: async (envio: EnvioIncerto) => {
+      this.conferidos.push({ ...envio });
+      return this.aoConferir(envio);
+    },
     aprovar: (id: string, sim: boolean) => this.chamar('aprovar', [id, sim] as [string, boolean], (i, s) => this.aoAprovar(i, s)),
     parar: () => this.chamar('parar', [] as [], () => this.aoParar()),
     limpar: () => Promise.resolve(estado()),

@@ -10,7 +10,16 @@ import { caminhoDe, type Caminho } from './palavras-chave';
 
 export type TipoEvento = 'usuario' | 'resposta' | 'erro' | 'plano' | 'acao_celular' | 'arquivo' | 'ferramenta' | 'info' | 'verificacao';
 
-export type Evento = { n: number; t: number; tipo: TipoEvento; texto: string; acao?: Record<string, unknown>; link?: string };
+export type Evento = {
+  n: number;
+  t: number;
+  tipo: TipoEvento;
+  texto: string;
+  acao?: Record<string, unknown>;
+  link?: string;
+  /** On a user's message: the id the phone gave it. */
+  idCliente?: string;
+};
 
 export type EstadoTarefa = 'planejando' | 'executando' | 'verificando' | 'no_pc' | 'aguardando' | 'concluido' | 'erro' | 'parado';
 
@@ -56,10 +65,10 @@ export class Agente {
   ) {}
 
   /** Takes a message into the given conversation (or a new one) and answers the conversation that took it. */
-  enviar(texto: string, conversa: string | null): string {
+  enviar(texto: string, conversa: string | null, idCliente: string | null = null): string {
     let c = conversa ? this.conversas.get(conversa) : undefined;
     if (!c || c.eventos.length >= LIMITE_EVENTOS) c = this.nova(curto(texto, 80));
-    this.evento(c, 'usuario', texto);
+    this.evento(c, 'usuario', texto, idCliente === null ? {} : { idCliente });
     c.t = this.amb.agora();
     if (this.ocupada(c)) {
       c.fila.push(texto);
@@ -146,7 +155,7 @@ export class Agente {
     return Boolean(c.timer || c.pendente);
   }
 
-  private evento(c: Conversa, tipo: TipoEvento, texto: string, extra: Pick<Evento, 'acao' | 'link'> = {}): Evento {
+  private evento(c: Conversa, tipo: TipoEvento, texto: string, extra: Pick<Evento, 'acao' | 'link' | 'idCliente'> = {}): Evento {
     const e: Evento = { n: c.eventos.length + 1, t: this.amb.agora(), tipo, texto, ...extra };
     c.eventos.push(e);
     return e;

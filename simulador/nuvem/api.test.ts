@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { abrirNuvem, esperar } from './apoio-testes';
+import { abrirNuvem, esperar, eventosDe } from './apoio-testes';
 import { marcaDoBearer } from './index';
 
 type Tipo = 'string' | 'number' | 'boolean' | 'array' | 'object';
@@ -184,6 +184,77 @@ describe('controle de falhas e registro', () => {
     assert.equal(registro[0].cabecalhos['x-tz'], 'Europe/Lisbon');
     assert.equal(registro[0].cabecalhos.authorization, `Bearer ${marcaDoBearer(n.cred.bearer)}`);
     assert.ok(!JSON.stringify(registro).includes(n.cred.bearer));
+  });
+
+  type Entrada = { caminho: string; corpo: string; resultado?: { status: number | null; falha: string | null; executou: boolean; clienteSaiu?: true } };
+  const registro = async (): Promise<Entrada[]> => ((await (await controlar('/__registro')).json()) as { registro: Entrada[] }).registro;
+  const usuarios = async (conv: string) =>
+    eventosDe(await n.op('conversa', { id: conv, desde: 0 })).filter((e) => e.tipo === 'usuario');
+
+  it('responde um "idCliente" repetido com a primeira resposta, sem rodar de novo, e o registro conta um só', async () => {
+    await controlar('/__reiniciar', {});
+    const primeira = await n.op('enviar', { texto: 'Mande o e-mail', conversa: null, origem: 'app', idCliente: 'id-1' });
+    const conv = String(primeira.corpo.conversa);
+    const segunda = await n.op('enviar', { texto: 'Mande o e-mail', conversa: null, origem: 'app', idCliente: 'id-1' });
+    assert.deepEqual(segunda, primeira);
+    await n.op('enviar', { texto: 'Mande o e-mail', conversa: conv, origem: 'app', idCliente: 'id-2' });
+    const vistos = await usuarios(conv);
+    assert.deepEqual(vistos.map((e) => (e as { idCliente?: string }).idCliente), ['id-1', 'id-2']);
+    const envios = (await registro()).filter((r) => r.caminho === '/nuvem/api/enviar');
+    assert.deepEqual(envios.map((r) => r.resultado), [
+      { status: 200, falha: null, executou: true },
+      { status: 200, falha: null, executou: false },
+      { status: 200, falha: null, executou: true },
+    ]);
+  });
+
+  it('anota no registro a falha que trocou a resposta e se a operação rodou mesmo assim', async () => {
+    await controlar('/__reiniciar', {});
+    const casos: [Record<string, unknown>, number | null, boolean][] = [
+      [{ tipo: 'erro500' }, 500, false],
+      [{ tipo: 'nao-json', executar: true }, 200, true],
+      [{ tipo: 'html', executar: true }, 200, true],
+      [{ tipo: 'derrubar', executar: true }, null, true],
+      [{ tipo: 'derrubar' }, null, false],
+    ];
+    await controlar('/__falhas', { falhas: casos.map(([f]) => f) });
+    for (let i = 0; i < casos.length; i++) {
+      await n.op('enviar', { texto: `pedido ${i}`, conversa: null, origem: 'app', idCliente: `f-${i}` }).catch(() => undefined);
+    }
+    const envios = (await registro()).filter((r) => r.caminho === '/nuvem/api/enviar');
+    assert.deepEqual(
+      envios.map((r) => r.resultado),
+      casos.map(([f, status, executou]) => ({ status, falha: f.tipo, executou })),
+    );
+    const conversas = (await n.op('conversas')).corpo.conversas as { titulo: string }[];
+    assert.deepEqual(conversas.map((c) => c.titulo).sort(), ['pedido 1', 'pedido 2', 'pedido 3']);
+  });
+
+  it('conta um pedido lento que a nuvem fez depois que o cliente desistiu', async () => {
+    await controlar('/__reiniciar', {});
+    await controlar('/__falhas', { falhas: [{ tipo: 'lenta', ms: 300 }] });
+    await assert.rejects(() =>
+      fetch(`${n.nuvem.endereco}/nuvem/api/enviar`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${n.cred.bearer}`, 'content-type': 'application/json' },
+        body: JSON.stringify({ texto: 'devagar', conversa: null, origem: 'app', idCliente: 'lento' }),
+        signal: AbortSignal.timeout(50),
+      }),
+    );
+    const [entrada] = await esperar(async () => {
+      const r = (await registro()).filter((x) => x.caminho === '/nuvem/api/enviar' && x.resultado);
+      return r.length ? r : undefined;
+    });
+    assert.deepEqual(entrada.resultado, { status: null, falha: 'lenta', executou: true, clienteSaiu: true });
+  });
+
+  it('guarda as últimas 5000 entradas do registro', async () => {
+    await controlar('/__reiniciar', {});
+    for (let i = 0; i < 5010; i += 1) await fetch(`${n.nuvem.endereco}/?i=${i}`);
+    const todas = await registro();
+    assert.equal(todas.length, 5000);
+    assert.equal(todas[0].caminho, '/?i=10');
+    assert.equal(todas[4999].caminho, '/?i=5009');
   });
 
   it('reiniciar apaga as conversas e mantém válidas as credenciais já entregues', async () => {

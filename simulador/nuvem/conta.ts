@@ -10,12 +10,16 @@ import { idAleatorio, type Titular } from './credenciais';
 
 type Memoria = { id: string; texto: string; t: number };
 
+const LIMITE_ENVIOS = 5000;
+
 export class Conta {
   readonly avisos: Avisos;
   readonly computador: Computador;
   readonly agente: Agente;
   readonly agenda: Agenda;
   readonly conectores = new Conectores();
+  /** The first answer to each "idCliente" taken, the latest 5000. */
+  readonly envios = new Map<string, Record<string, unknown>>();
   private memorias: Memoria[];
 
   constructor(
@@ -34,6 +38,11 @@ export class Conta {
       texto,
       t: t - (i + 1) * 86400000,
     }));
+  }
+
+  lembrarEnvio(idCliente: string, resposta: Record<string, unknown>): void {
+    this.envios.set(idCliente, resposta);
+    if (this.envios.size > LIMITE_ENVIOS) this.envios.delete(this.envios.keys().next().value as string);
   }
 
   listarMemorias(): Memoria[] {

@@ -1,7 +1,7 @@
 // Local development cloud: the JSON API, Google sign-in, provider consent pages and published files, on 127.0.0.1.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 
-import { Controle, comControle, escutarLocal, fecharServidor, objetoJson, responderJson, responderTexto, type Registro } from '../comum';
+import { Controle, comControle, escutarLocal, fecharServidor, marcarRepetido, objetoJson, responderJson, responderTexto, type Registro } from '../comum';
 import { Temporizadores, soltar, type Ambiente } from './ambiente';
 import { Arquivos } from './arquivos';
 import type { FigurasComputador } from './computador';
@@ -42,7 +42,7 @@ export type Nuvem = {
 
 // The request log is readable by any local page: bearers and sign-in secrets never go into it.
 class ControleNuvem extends Controle {
-  override registrar(r: Registro): void {
+  override registrar(r: Registro): Registro {
     const cabecalhos = { ...r.cabecalhos };
     if (cabecalhos.authorization !== undefined) {
       const bearer = bearerDe(cabecalhos.authorization);
@@ -57,7 +57,7 @@ class ControleNuvem extends Controle {
       if ('codigo' in dado) dado.codigo = '[oculto]';
       corpo = JSON.stringify(dado);
     }
-    super.registrar({ ...r, cabecalhos, corpo });
+    return super.registrar({ ...r, cabecalhos, corpo });
   }
 }
 
@@ -127,6 +127,7 @@ export async function iniciarNuvem(o: OpcoesNuvem): Promise<Nuvem> {
         consentimentos,
         voz,
         pcOnline: amb.pcOnline,
+        repetido: () => marcarRepetido(req),
       });
       responderJson(res, 200, resposta);
     } catch (erro) {

@@ -20,6 +20,8 @@ export type Contexto = {
   consentimentos: Consentimentos;
   voz: Voz;
   pcOnline: () => boolean;
+  /** Tells the request log that this request repeated one already done. */
+  repetido: () => void;
 };
 
 export type Operacao = (x: Contexto) => Record<string, unknown>;
@@ -49,12 +51,24 @@ function computador({ conta, corpo }: Contexto): Record<string, unknown> {
   return conta.computador.status(msg);
 }
 
-function enviar({ conta, corpo }: Contexto): Record<string, unknown> {
+const LIMITE_ID_CLIENTE = 200;
+
+// A message that names itself with "idCliente" is taken once: a repeat gets the first answer and runs nothing.
+function enviar({ conta, corpo, repetido }: Contexto): Record<string, unknown> {
+  const idCliente =
+    typeof corpo.idCliente === 'string' && corpo.idCliente !== '' && corpo.idCliente.length <= LIMITE_ID_CLIENTE ? corpo.idCliente : null;
+  const anterior = idCliente === null ? undefined : conta.envios.get(idCliente);
+  if (anterior) {
+    repetido();
+    return { ...anterior };
+  }
   const texto = typeof corpo.texto === 'string' ? corpo.texto.trim() : '';
   if (!texto) throw new ErroPedido(400, 'Escreva uma mensagem.');
   if (texto.length > LIMITE_TEXTO) throw new ErroPedido(400, `A mensagem passou de ${LIMITE_TEXTO} caracteres.`);
   const conversa = typeof corpo.conversa === 'string' && corpo.conversa ? corpo.conversa : null;
-  return { ok: true, conversa: conta.agente.enviar(texto, conversa) };
+  const resposta = { ok: true, conversa: conta.agente.enviar(texto, conversa, idCliente) };
+  if (idCliente !== null) conta.lembrarEnvio(idCliente, resposta);
+  return resposta;
 }
 
 export const OPERACOES: ReadonlyMap<string, Operacao> = new Map<string, Operacao>([
