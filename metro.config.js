@@ -9,4 +9,13 @@ config.resolver.assetExts.push('wasm');
 // builds' --clear would wipe it under another checkout's build.
 config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules', '.cache', 'metro') })];
 
+// Installed only as peers of expo-router's drawer. react-native-gesture-handler loads reanimated by itself whenever
+// it resolves, and nothing in the app animates through it, so both bundles get an empty module instead.
+const FORA_DO_BUNDLE = ['react-native-reanimated', 'react-native-worklets'];
+const resolverAnterior = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (contexto, nome, plataforma) => {
+  if (FORA_DO_BUNDLE.some((p) => nome === p || nome.startsWith(p + '/'))) return { type: 'empty' };
+  return (resolverAnterior ?? contexto.resolveRequest)(contexto, nome, plataforma);
+};
+
 module.exports = config;

@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { retomarLoginPendente } from '@/servicos/login-pendente';
+import { Icone } from '@/ui/icone';
 
 jest.mock('@/servicos/login-pendente', () => ({ retomarLoginPendente: jest.fn(async () => {}) }));
 
@@ -16,7 +16,7 @@ describe('route table', () => {
     expect(app.getPathname()).toBe('/');
     const abas = within(screen.UNSAFE_getByProps({ role: 'tablist' })).getAllByRole('button').map((aba) => [
       String(aba.props.accessibilityLabel),
-      new Set(within(aba).UNSAFE_getAllByType(MaterialCommunityIcons).map((i) => i.props.name)),
+      new Set(within(aba).UNSAFE_getAllByType(Icone).map((i) => i.props.name)),
     ]);
     expect(abas).toEqual([
       ['Conversa', new Set(['chat-processing-outline'])],

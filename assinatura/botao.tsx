@@ -1,15 +1,13 @@
 // The account screen's buttons: primary filled with lime, secondary white with a line border.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { OVIK } from '@/ui';
-
-type Glifo = keyof typeof MaterialCommunityIcons.glyphMap;
+import { Icone, type NomeGlifo } from '@/ui/icone';
 
 type Props = {
   rotulo: string;
   onPress: () => void;
-  glifo?: Glifo;
+  glifo?: NomeGlifo;
   secundario?: boolean;
   desabilitado?: boolean;
 };
@@ -28,7 +26,7 @@ export function Botao({ rotulo, onPress, glifo, secundario = false, desabilitado
         (pressed || desabilitado) && styles.apagado,
       ]}
     >
-      {glifo ? <MaterialCommunityIcons name={glifo} size={20} color={OVIK.ink} /> : null}
+      {glifo ? <Icone name={glifo} size={20} color={OVIK.ink} /> : null}
       <Text style={styles.rotulo}>{rotulo}</Text>
     </Pressable>
   );

@@ -1,7 +1,7 @@
 // The phone actions the agent asks for, the labels of their cards, and the reading of the agent's record.
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { NomeGlifo } from '@/ui/icone';
 
-export type GlifoAcao = keyof typeof MaterialCommunityIcons.glyphMap;
+export type GlifoAcao = NomeGlifo;
 
 export type TipoAcao =
   | 'ligar'

@@ -1,13 +1,11 @@
 // The shortcut chips above the conversation: send a ready request, start one in the composer, or open a screen.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter, type Href } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
+import { Icone, type NomeGlifo } from '@/ui/icone';
 import { OVIK } from '@/ui/paleta';
 
-type Glifo = keyof typeof MaterialCommunityIcons.glyphMap;
-
-export type Atalho = { rotulo: string; icone: Glifo } & (
+export type Atalho = { rotulo: string; icone: NomeGlifo } & (
   | { enviar: string; preencher?: never; ir?: never }
   | { preencher: string; enviar?: never; ir?: never }
   | { ir: Href; enviar?: never; preencher?: never }
@@ -52,7 +50,7 @@ export function Atalhos({ aoEnviar, aoPreencher }: Props) {
     >
       {ATALHOS.map((a) => (
         <Pressable key={a.rotulo} accessibilityRole="button" onPress={() => tocar(a)} style={estilos.chip}>
-          <MaterialCommunityIcons name={a.icone} size={16} color={OVIK.verde} />
+          <Icone name={a.icone} size={16} color={OVIK.verde} />
           <Text style={estilos.rotulo}>{a.rotulo}</Text>
         </Pressable>
       ))}

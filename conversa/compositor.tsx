@@ -1,8 +1,8 @@
 // The composer: ideas button, the message field, and at the right the send button while there is text to send.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
 import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { Icone } from '@/ui/icone';
 import { OVIK } from '@/ui/paleta';
 
 type Props = {
@@ -23,7 +23,7 @@ export function Compositor({ texto, enviando, aoMudar, aoEnviar }: Props) {
         onPress={() => router.push('/(tabs)/routines')}
         style={estilos.ideias}
       >
-        <MaterialCommunityIcons name="plus" size={22} color={OVIK.verde} />
+        <Icone name="plus" size={22} color={OVIK.verde} />
       </Pressable>
       <TextInput
         value={texto}
@@ -52,7 +52,7 @@ export function Compositor({ texto, enviando, aoMudar, aoEnviar }: Props) {
           {enviando ? (
             <ActivityIndicator size="small" color={OVIK.white} />
           ) : (
-            <MaterialCommunityIcons name="arrow-up" size={22} color={OVIK.white} />
+            <Icone name="arrow-up" size={22} color={OVIK.white} />
           )}
         </Pressable>
       ) : null}

@@ -1,11 +1,11 @@
 // The message list: the connection-state card or the welcome above the history, and below it the outbox, the
 // approval block, the working row and the suggestions. Virtualised, with memoised rows.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
 import { forwardRef, useCallback, useRef, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { EstadoConversa, MensagemChat } from '@/servicos/assistente';
+import { Icone } from '@/ui/icone';
 import { OVIK } from '@/ui/paleta';
 
 import { Cartao } from './cartao';
@@ -149,7 +149,7 @@ function Rodape({ saida, conversa, conexao, respondendo, aoEnviar, aoResponder, 
             {conversa?.progresso || 'Trabalhando…'}
           </Text>
           <Pressable accessibilityRole="button" accessibilityLabel="Parar" onPress={aoParar} hitSlop={8}>
-            <MaterialCommunityIcons name="stop-circle-outline" size={28} color={OVIK.bad} />
+            <Icone name="stop-circle-outline" size={28} color={OVIK.bad} />
           </Pressable>
         </View>
       ) : null}

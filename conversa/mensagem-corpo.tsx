@@ -1,9 +1,9 @@
 // How one message of the conversation is drawn; the first matching kind decides.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { botaoDaAcao, iconeDaAcao, lerAcaoCelular } from '@/avisos/acao-celular';
 import type { MensagemChat } from '@/servicos/assistente';
+import { Icone } from '@/ui/icone';
 import { OVIK } from '@/ui/paleta';
 
 import { estiloCartao } from './cartao';
@@ -78,7 +78,7 @@ function CartaoAcao({ mensagem, aoFazerAcao }: { mensagem: MensagemChat; aoFazer
   return (
     <View testID="cartao-acao" style={estilos.cartaoAcao}>
       <View style={estilos.ladrilho} testID="glifo-acao">
-        {glifo ? <MaterialCommunityIcons name={glifo} size={22} color={OVIK.verde} /> : null}
+        {glifo ? <Icone name={glifo} size={22} color={OVIK.verde} /> : null}
       </View>
       <View style={estilos.meio}>
         <Text style={estilos.negrito}>{mensagem.texto}</Text>
@@ -89,7 +89,7 @@ function CartaoAcao({ mensagem, aoFazerAcao }: { mensagem: MensagemChat; aoFazer
         ) : null}
       </View>
       {lembrete ? (
-        <MaterialCommunityIcons name="check-circle" size={26} color={OVIK.cobalt} accessibilityLabel="Lembrete criado" />
+        <Icone name="check-circle" size={26} color={OVIK.cobalt} accessibilityLabel="Lembrete criado" />
       ) : (
         <Pressable accessibilityRole="button" testID="botao-acao" onPress={() => aoFazerAcao(mensagem)} style={estilos.botaoAcao}>
           <Text style={estilos.rotuloAcao}>{botaoDaAcao(acao.tipo)}</Text>
@@ -111,7 +111,7 @@ function CartaoArquivo({ mensagem, baixando, aoAbrirArquivo }: PropsArquivo) {
       testID="cartao-arquivo"
       style={estilos.cartaoArquivo}
     >
-      <MaterialCommunityIcons name="file-download-outline" size={26} color={OVIK.verde} />
+      <Icone name="file-download-outline" size={26} color={OVIK.verde} />
       <View style={estilos.meio}>
         <Text numberOfLines={1} style={estilos.negrito}>
           {nome}

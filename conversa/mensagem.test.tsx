@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { abrirLink } from '@/plataforma/abrir-link';
 import type { MensagemChat } from '@/servicos/assistente';
 import { DialogoOvik } from '@/ui/dialogo';
+import { Icone } from '@/ui/icone';
 
 import { fazerAcao } from './fazer-acao';
 import { Mensagem } from './mensagem';
@@ -30,7 +30,7 @@ function desenhar(m: MensagemChat, opcoes: { baixando?: boolean; aoAbrirArquivo?
 }
 
 const desenhos = () => DESENHOS.filter((id) => screen.queryByTestId(id) !== null);
-const glifos = (dentro = screen.root) => within(dentro).UNSAFE_queryAllByType(MaterialCommunityIcons).map((i) => i.props.name);
+const glifos = (dentro = screen.root) => within(dentro).UNSAFE_queryAllByType(Icone).map((i) => i.props.name);
 
 beforeEach(() => jest.mocked(abrirLink).mockReset().mockResolvedValue(undefined));
 

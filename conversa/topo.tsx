@@ -1,10 +1,10 @@
 // The top of the conversation: menu, the assistant's figure and the hub button; the offline line, the greeting
 // and the two account pills.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Mascote, type EstadoMascote, type InfoMascote } from '@/mascote';
+import { Icone } from '@/ui/icone';
 import { OVIK } from '@/ui/paleta';
 
 import { linhaDeSaudacao } from './saudacao';
@@ -29,7 +29,7 @@ export function TopoConversa({ info, estadoMascote, offline, nome, nuvemAtiva, p
           onPress={() => router.push('/(tabs)/more')}
           style={estilos.menu}
         >
-          <MaterialCommunityIcons name="menu" size={22} color={OVIK.ink} />
+          <Icone name="menu" size={22} color={OVIK.ink} />
         </Pressable>
         <Mascote info={info} estado={estadoMascote} tamanho={104} />
         <Pressable accessibilityRole="button" onPress={() => router.push('/vanteia')} style={estilos.vanteia}>

@@ -2,14 +2,14 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { AppState, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { AppState } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { initZuvelRuntime } from '@/scaffold/runtime';
 import { retomarLoginPendente } from '@/servicos/login-pendente';
 import { DialogoOvik } from '@/ui/dialogo';
 import { metricasIniciais } from '@/ui/metricas-iniciais';
+import { RaizGestos } from '@/ui/raiz-gestos';
 import { ThemeProvider } from '@/ui/theme-provider';
 
 export const unstable_settings = { anchor: '(tabs)' };
@@ -39,7 +39,7 @@ export default function RootLayout() {
   return (
     <ThemeProvider>
       <SafeAreaProvider initialMetrics={metricas}>
-        <GestureHandlerRootView style={styles.fill}>
+        <RaizGestos>
           <QueryClientProvider client={cache}>
             <Stack screenOptions={{ headerShown: false }}>
               <Stack.Screen name="(tabs)" />
@@ -53,10 +53,8 @@ export default function RootLayout() {
             <DialogoOvik />
             <StatusBar style="auto" />
           </QueryClientProvider>
-        </GestureHandlerRootView>
+        </RaizGestos>
       </SafeAreaProvider>
     </ThemeProvider>
   );
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1 } });

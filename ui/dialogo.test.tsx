@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, StyleSheet } from 'react-native';
 
 import { avisar, confirmar, DialogoOvik } from './dialogo';
+import { Icone } from './icone';
 import { OVIK } from './paleta';
 
 function corDe(elemento: { props: { style?: unknown } }, campo: 'backgroundColor' | 'color'): unknown {
@@ -97,7 +97,7 @@ describe('with the host mounted', () => {
     ['no kind (drawn as "info")', { tipo: undefined }, 'information-outline', OVIK.verde, OVIK.soft, OVIK.verde],
   ] as const)('%s: glyph and colours', (_c, opcoes, glifo, corGlifo, fundo, corBotao) => {
     act(() => avisar({ titulo: 'Desligar?', botao: 'Desligar', ...opcoes }));
-    const icone = screen.UNSAFE_getByType(MaterialCommunityIcons);
+    const icone = screen.UNSAFE_getByType(Icone);
     expect(icone.props).toMatchObject({ name: glifo, color: corGlifo, size: 26 });
     expect(corDe(screen.getByTestId('dialogo-glifo', { includeHiddenElements: true }), 'backgroundColor')).toBe(fundo);
     expect(corDe(screen.getByRole('button', { name: 'Desligar' }), 'backgroundColor')).toBe(corBotao);

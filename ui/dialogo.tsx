@@ -1,15 +1,15 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { focarLeitor } from '@/plataforma/foco-leitor';
 
 import { registrarAnfitriao, responderDialogo, type PedidoDialogo, type TipoDialogo } from './dialogo-fila';
+import { Icone, type NomeGlifo } from './icone';
 import { COR_SOMBRA, OVIK } from './paleta';
 
 export { avisar, confirmar, type OpcoesDialogo, type TipoDialogo } from './dialogo-fila';
 
-type Glifo = keyof typeof MaterialCommunityIcons.glyphMap;
+type Glifo = NomeGlifo;
 
 const GLIFOS: Record<TipoDialogo, Glifo> = {
   pergunta: 'help-circle-outline',
@@ -87,7 +87,7 @@ export function DialogoOvik() {
             accessibilityElementsHidden
             importantForAccessibility="no-hide-descendants"
           >
-            <MaterialCommunityIcons name={glifo} size={26} color={corGlifo} />
+            <Icone name={glifo} size={26} color={corGlifo} />
           </View>
           {pedido.titulo ? (
             <View ref={titulo} tabIndex={-1} accessible accessibilityRole="header" style={styles.linha}>

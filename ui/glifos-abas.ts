@@ -1,6 +1,6 @@
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { NomeGlifo } from '@/ui/icone';
 
-export type Glifo = keyof typeof MaterialCommunityIcons.glyphMap;
+export type Glifo = NomeGlifo;
 
 const GLIFOS: Record<string, Glifo> = {
   index: 'chat-processing-outline',

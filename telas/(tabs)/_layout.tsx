@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Tabs } from 'expo-router';
 import { Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { glifoDaAba } from '@/ui/glifos-abas';
+import { Icone } from '@/ui/icone';
 import { COBALT_TEXTO, OVIK } from '@/ui/paleta';
 
 const ABAS = [
@@ -39,7 +39,7 @@ export default function MainTabsLayout() {
           backgroundColor: OVIK.white,
           borderTopColor: OVIK.line,
         },
-        tabBarIcon: ({ color, size }) => <MaterialCommunityIcons name={glifoDaAba(route.name)} color={color} size={size} />,
+        tabBarIcon: ({ color, size }) => <Icone name={glifoDaAba(route.name)} color={color} size={size} />,
       })}
     >
       {ABAS.map(([nome, titulo]) => (
