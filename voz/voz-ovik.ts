@@ -1,0 +1,122 @@
+// The voice module on the phone, on react-native-audio-api: its recorder delivers the microphone at 16000 Hz and
+// a buffer queue source plays the model's voice gaplessly. Conversion and queueing are shared with the web build.
+import type { AudioBufferQueueSourceNode, AudioContext, AudioRecorder } from 'react-native-audio-api';
+
+import { FilaDeVoz, type SaidaAudio } from './fila-audio';
+import { AMOSTRAS_POR_PEDACO, Captacao, TAXA_MICROFONE, TAXA_MODELO } from './pcm';
+import { EmissorVozAudio, MICROFONE_FALHOU, type ModuloVozOvik } from './voz-ovik-comum';
+
+export type { ModuloVozOvik } from './voz-ovik-comum';
+
+type ApiAudio = typeof import('react-native-audio-api');
+
+let api: ApiAudio | null | undefined;
+
+// The library installs its native part when it is first loaded and throws when that part is missing
+// (an app build without it), so it is loaded here, once, and a throw means the module is absent.
+function carregarApi(): ApiAudio | null {
+  if (api !== undefined) return api;
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a lazy load is the presence check.
+    const carregada = require('react-native-audio-api') as ApiAudio;
+    api = typeof carregada.AudioRecorder === 'function' && typeof carregada.AudioContext === 'function' ? carregada : null;
+  } catch {
+    api = null;
+  }
+  return api;
+}
+
+type Aberto = { contexto: AudioContext; fonte: AudioBufferQueueSourceNode; gravador: AudioRecorder; saida: SaidaAudio };
+
+function saidaNaFila(contexto: AudioContext, fonte: AudioBufferQueueSourceNode): SaidaAudio {
+  return {
+    enfileirar(amostras) {
+      const buffer = contexto.createBuffer(1, amostras.length, TAXA_MODELO);
+      buffer.copyToChannel(Float32Array.from(amostras), 0);
+      fonte.enqueueBuffer(buffer);
+    },
+    // The queue source keeps running on an empty queue (it plays silence), so later chunks need no restart.
+    esvaziar: () => fonte.clearBuffers(),
+  };
+}
+
+function fechar(a: Partial<Aberto>): void {
+  try {
+    a.gravador?.clearOnAudioReady();
+    void a.gravador?.stop().catch(() => undefined);
+  } catch {
+    // A recorder that never started has nothing to stop.
+  }
+  try {
+    a.fonte?.clearBuffers();
+    a.fonte?.stop();
+  } catch {
+    // Already stopped.
+  }
+  void a.contexto?.close().catch(() => undefined);
+}
+
+function criarVozCelular(a: ApiAudio): ModuloVozOvik {
+  const emissor = new EmissorVozAudio();
+  const captacao = new Captacao((b64) => emissor.emitir(b64));
+  let aberto: Aberto | null = null;
+  let geracao = 0;
+  const fila = new FilaDeVoz(() => aberto?.saida ?? null);
+
+  async function abrir(minha: number): Promise<void> {
+    const parcial: Partial<Aberto> = {};
+    try {
+      const contexto = new a.AudioContext({ sampleRate: TAXA_MODELO });
+      parcial.contexto = contexto;
+      const fonte = contexto.createBufferQueueSource();
+      parcial.fonte = fonte;
+      fonte.connect(contexto.destination);
+      fonte.start();
+      const gravador = new a.AudioRecorder();
+      parcial.gravador = gravador;
+      // The rate asked for is a wish: the device may deliver another, which the shared code converts.
+      const pedido = gravador.onAudioReady(
+        { sampleRate: TAXA_MICROFONE, bufferLength: AMOSTRAS_POR_PEDACO, channelCount: 1 },
+        (e) => captacao.empurrar(e.buffer.getChannelData(0), e.buffer.sampleRate),
+      );
+      if (pedido.status !== 'success') throw new Error(MICROFONE_FALHOU);
+      const inicio = await gravador.start();
+      if (inicio.status !== 'success') throw new Error(MICROFONE_FALHOU);
+      if (minha !== geracao) throw new Error('parado');
+      aberto = { contexto, fonte, gravador, saida: saidaNaFila(contexto, fonte) };
+    } catch {
+      // A start overtaken by a stop or a newer start fails too: its caller must not take the audio as running.
+      fechar(parcial);
+      throw new Error(MICROFONE_FALHOU);
+    }
+  }
+
+  return {
+    async iniciar() {
+      geracao += 1;
+      if (aberto) fechar(aberto);
+      aberto = null;
+      captacao.descartar();
+      await abrir(geracao);
+    },
+    async parar() {
+      geracao += 1;
+      if (aberto) fechar(aberto);
+      aberto = null;
+      captacao.descartar();
+    },
+    tocar: (b64) => fila.tocar(b64),
+    calar: () => fila.calar(),
+    addListener: (_evento, ouvinte) => emissor.adicionar(ouvinte),
+  };
+}
+
+let modulo: ModuloVozOvik | null = null;
+
+/** The voice module, or null when this app build lacks the audio library's native part. */
+export function obterVozOvik(): ModuloVozOvik | null {
+  const a = carregarApi();
+  if (!a) return null;
+  modulo ??= criarVozCelular(a);
+  return modulo;
+}
