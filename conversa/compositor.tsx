@@ -10,9 +10,10 @@ type Props = {
   enviando: boolean;
   aoMudar: (texto: string) => void;
   aoEnviar: (texto: string) => void;
+  aoFalarAoVivo: () => void;
 };
 
-export function Compositor({ texto, enviando, aoMudar, aoEnviar }: Props) {
+export function Compositor({ texto, enviando, aoMudar, aoEnviar, aoFalarAoVivo }: Props) {
   const router = useRouter();
   const temTexto = texto.trim() !== '';
   return (
@@ -55,7 +56,11 @@ export function Compositor({ texto, enviando, aoMudar, aoEnviar }: Props) {
             <Icone name="arrow-up" size={22} color={OVIK.white} />
           )}
         </Pressable>
-      ) : null}
+      ) : (
+        <Pressable accessibilityRole="button" accessibilityLabel="Conversa ao vivo" onPress={aoFalarAoVivo} style={estilos.enviar}>
+          <MaterialCommunityIcons name="waveform" size={22} color={OVIK.white} />
+        </Pressable>
+      )}
     </View>
   );
 }

@@ -1,5 +1,5 @@
 // The app's home: the conversation with the agent.
-import { useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,6 +7,7 @@ import { estadoDoMascote, paraInfoMascote } from '@/mascote';
 import type { EstadoConversa, MensagemChat } from '@/servicos/assistente';
 import { OVIK } from '@/ui/paleta';
 import { useAlturaTeclado } from '@/ui/use-altura-teclado';
+import { AoVivo } from '@/voz/ao-vivo';
 
 import { Atalhos } from './atalhos';
 import { Compositor } from './compositor';
@@ -27,6 +28,8 @@ export function ConversaScreen() {
   const [s, controle] = useConversa();
   const lista = useRef<FlatList<MensagemChat>>(null);
   const teclado = useAlturaTeclado();
+  const [aoVivo, setAoVivo] = useState(false);
+  const fecharAoVivo = useCallback(() => setAoVivo(false), []);
 
   // Each answer carries a fresh copy of the figure: read it again only when its content changes.
   const figura = JSON.stringify(s.conversa?.mascote ?? null);
@@ -67,8 +70,16 @@ export function ConversaScreen() {
           aoResponder={controle.responder}
           aoParar={controle.parar}
         />
-        <Compositor texto={s.texto} enviando={s.enviando} aoMudar={controle.definirTexto} aoEnviar={controle.enviar} />
+        <Compositor
+          texto={s.texto}
+          enviando={s.enviando}
+          aoMudar={controle.definirTexto}
+          aoEnviar={controle.enviar}
+          aoFalarAoVivo={() => setAoVivo(true)}
+        />
       </View>
+      {/* Kept mounted while hidden: the name, the voice and the last transcript stay between visits. */}
+      <AoVivo visivel={aoVivo} onFechar={fecharAoVivo} />
     </SafeAreaView>
   );
 }
