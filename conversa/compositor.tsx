@@ -58,7 +58,7 @@ export function Compositor({ texto, enviando, aoMudar, aoEnviar, aoFalarAoVivo }
         </Pressable>
       ) : (
         <Pressable accessibilityRole="button" accessibilityLabel="Conversa ao vivo" onPress={aoFalarAoVivo} style={estilos.enviar}>
-          <MaterialCommunityIcons name="waveform" size={22} color={OVIK.white} />
+          <Icone name="waveform" size={22} color={OVIK.white} />
         </Pressable>
       )}
     </View>

@@ -1,9 +1,9 @@
 // The live voice screen: a modal that slides up over everything, kept mounted by the conversation screen.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useRef } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Icone } from '@/ui/icone';
 import { OVIK } from '@/ui/paleta';
 
 import { FiguraAoVivo, VISUAL } from './figura-ao-vivo';
@@ -58,7 +58,7 @@ function AreaVoz({ v }: { v: EstadoTela }) {
   }
   return (
     <Pressable accessibilityRole="button" accessibilityLabel="Trocar a voz" onPress={v.abrirEscolha} style={estilos.pilula}>
-      <MaterialCommunityIcons name="account-voice" size={18} color={OVIK.white} />
+      <Icone name="account-voice" size={18} color={OVIK.white} />
       <Text style={estilos.pilulaTexto}>{`Voz: ${nomeDaVoz(v.voz)} · trocar`}</Text>
     </Pressable>
   );
@@ -81,7 +81,7 @@ export function AoVivo({ visivel, onFechar }: Props) {
       >
         <View style={estilos.topo}>
           <Pressable accessibilityRole="button" accessibilityLabel="Fechar" onPress={v.fechar} hitSlop={8} style={estilos.fechar}>
-            <MaterialCommunityIcons name="chevron-down" size={28} color={OVIK.white} />
+            <Icone name="chevron-down" size={28} color={OVIK.white} />
           </Pressable>
           <Text accessibilityRole="header" style={estilos.titulo}>
             Conversa ao vivo
@@ -103,12 +103,12 @@ export function AoVivo({ visivel, onFechar }: Props) {
 
         {rodando ? (
           <Pressable accessibilityRole="button" onPress={v.encerrar} style={[estilos.botao, estilos.encerrar]}>
-            <MaterialCommunityIcons name="phone-hangup" size={22} color={OVIK.white} />
+            <Icone name="phone-hangup" size={22} color={OVIK.white} />
             <Text style={estilos.botaoTexto}>Encerrar</Text>
           </Pressable>
         ) : (
           <Pressable accessibilityRole="button" onPress={v.comecar} style={[estilos.botao, estilos.falar]}>
-            <MaterialCommunityIcons name="microphone" size={22} color={OVIK.forest} />
+            <Icone name="microphone" size={22} color={OVIK.forest} />
             <Text style={[estilos.botaoTexto, estilos.botaoTextoEscuro]}>Falar de novo</Text>
           </Pressable>
         )}

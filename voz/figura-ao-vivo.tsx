@@ -1,10 +1,10 @@
 // The centre of the live screen: the mascot with a badge, or an orb, inside a ring that pulses with the state.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { DRIVER_NATIVO } from '@/mascote/driver-nativo';
 import { Mascote } from '@/mascote/mascote';
+import { Icone, type NomeGlifo } from '@/ui/icone';
 import { OVIK } from '@/ui/paleta';
 
 import { nivelDaFala } from './nivel-fala';
@@ -44,8 +44,8 @@ function usePulso(estado: EstadoLive): Animated.AnimatedInterpolation<number> {
 
 function Simbolo({ estado, tamanho }: { estado: EstadoLive; tamanho: number }) {
   if (estado === 'conectando') return <ActivityIndicator color={OVIK.white} size={tamanho > 30 ? 'large' : 'small'} />;
-  const glifo = estado === 'trabalhando' ? 'cog-outline' : estado === 'falando' ? 'waveform' : 'microphone';
-  return <MaterialCommunityIcons name={glifo} size={tamanho} color={OVIK.white} />;
+  const glifo: NomeGlifo = estado === 'trabalhando' ? 'cog-outline' : estado === 'falando' ? 'waveform' : 'microphone';
+  return <Icone name={glifo} size={tamanho} color={OVIK.white} />;
 }
 
 export function FiguraAoVivo({ estado, temMascote }: { estado: EstadoLive; temMascote: boolean }) {
