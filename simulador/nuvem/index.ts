@@ -163,8 +163,9 @@ export async function iniciarNuvem(o: OpcoesNuvem): Promise<Nuvem> {
       return true;
     }
     if (conector && req.method === 'POST') {
-      const destino = consentimentos.decidir(conector[1], new URLSearchParams(corpo).get('decisao') === 'permitir');
-      if (destino) redirecionar(res, destino);
+      const decisao = consentimentos.decidir(conector[1], new URLSearchParams(corpo));
+      if (decisao && 'destino' in decisao) redirecionar(res, decisao.destino);
+      else if (decisao) responderPagina(res, decisao.status, decisao.html);
       else paginaDeErro(res, 404, 'Este pedido de conexão venceu ou já foi usado. Volte ao app e tente de novo.');
       return true;
     }

@@ -176,35 +176,56 @@ describe('conectar plugins', () => {
   after(() => n.fechar());
 
   const ligado = async (p: string) => ((await n.op('conectores')).corpo.conectores as { p: string; ligado: boolean }[]).find((c) => c.p === p)?.ligado;
-  const responder = (url: string, decisao: string) =>
-    fetch(url, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: `decisao=${decisao}`, redirect: 'manual' });
+  const responder = (url: string, campos: Record<string, string>) =>
+    fetch(url, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(campos).toString(),
+      redirect: 'manual',
+    });
+  const contas = (html: string) => [...html.matchAll(/name="conta" value="([^"]+)"/g)].map((m) => m[1]);
 
-  it('a página do provedor liga a conta e volta ao app com ok=1, uma vez só', async () => {
+  it('a página do provedor escolhe a conta, liga e volta ao app com ok=1, uma vez só', async () => {
     const volta = 'dorodazirivuro:///conector';
     const { url } = (await n.op('conectar', { p: 'google', volta })).corpo as { url: string };
     assert.ok(url.startsWith(`${n.nuvem.endereco}/conector/`));
     const pagina = await fetch(url);
     assert.equal(pagina.status, 200);
-    assert.match(await pagina.text(), /Google[\s\S]*Permitir/);
+    const html = await pagina.text();
+    assert.match(html, /Permitir que o Ovik acesse sua conta Google\?[\s\S]*Escolha uma conta[\s\S]*Permitir[\s\S]*Cancelar/);
+    const [principal, trabalho] = contas(html);
+    assert.equal(principal, n.cred.email);
+    assert.ok(trabalho);
     assert.equal(await ligado('google'), false);
 
-    const r = await responder(url, 'permitir');
+    const r = await responder(url, { conta: trabalho, decisao: 'permitir' });
     assert.equal(r.status, 303);
-    assert.equal(r.headers.get('location'), `${volta}?ok=1&msg=${encodeURIComponent('Conta conectada.')}`);
+    assert.equal(r.headers.get('location'), `${volta}?ok=1&msg=${encodeURIComponent(`Conta ${trabalho} conectada.`)}`);
     assert.equal(await ligado('google'), true);
-    assert.equal((await responder(url, 'permitir')).status, 404);
+    assert.equal((await responder(url, { conta: trabalho, decisao: 'permitir' })).status, 404);
     assert.equal((await fetch(url)).status, 404);
 
     await n.op('desconectar', { p: 'google' });
     assert.equal(await ligado('google'), false);
   });
 
-  it('recusar volta com ok=0 e a mensagem, e a conta continua desligada', async () => {
+  it('uma conta que a página não ofereceu não liga nada e a página volta com o aviso', async () => {
+    const { url } = (await n.op('conectar', { p: 'github', volta: 'dorodazirivuro:///conector' })).corpo as { url: string };
+    const r = await responder(url, { conta: 'intrusa@exemplo.com', decisao: 'permitir' });
+    assert.equal(r.status, 400);
+    assert.match(await r.text(), /Escolha uma das contas\./);
+    assert.equal(await ligado('github'), false);
+    // The request is still open: the user can pick an offered account now.
+    const [conta] = contas(await (await fetch(url)).text());
+    assert.equal((await responder(url, { conta, decisao: 'permitir' })).status, 303);
+  });
+
+  it('cancelar volta com ok=0 e a mensagem, e a conta continua desligada', async () => {
     const { url } = (await n.op('conectar', { p: 'microsoft', volta: 'http://localhost:8080/conector' })).corpo as { url: string };
-    const r = await responder(url, 'recusar');
+    const r = await responder(url, { decisao: 'recusar' });
     const destino = r.headers.get('location') ?? '';
     assert.ok(destino.startsWith('http://localhost:8080/conector?ok=0&msg='), destino);
-    assert.ok(parametros(destino).get('msg'));
+    assert.equal(parametros(destino).get('msg'), 'Você cancelou o acesso à conta Microsoft 365.');
     assert.equal(await ligado('microsoft'), false);
   });
 });

@@ -92,7 +92,7 @@ export const OPERACOES: ReadonlyMap<string, Operacao> = new Map<string, Operacao
       const p = plugin(corpo.p);
       const volta = voltaPermitida(corpo.volta);
       if (!volta) throw new ErroPedido(400, 'O link de volta não é do app.');
-      return { url: consentimentos.criar(conta.conectores, p, volta) };
+      return { url: consentimentos.criar(conta.conectores, p, volta, conta.titular.email) };
     },
   ],
   [

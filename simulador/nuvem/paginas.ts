@@ -42,9 +42,10 @@ input{width:100%;box-sizing:border-box;font-size:16px;padding:10px;border:1px so
 .botoes{display:flex;gap:12px;margin-top:20px}button{flex:1;font-size:16px;padding:12px;border-radius:999px;border:0;cursor:pointer}
 .sim{background:#315FE8;color:#fff}.nao{background:#ECE9E1;color:#121B2A}.nota{color:#657080;font-size:13px}.erro{color:#A93F3F}`;
 
-export function pagina(titulo: string, corpo: string): string {
+/** A whole page; `estilo` adds rules after the shared ones. */
+export function pagina(titulo: string, corpo: string, estilo = ''): string {
   return `<!doctype html><html lang="pt-BR"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<title>${escapar(titulo)}</title><style>${ESTILO}</style></head><body><main>${corpo}
+<title>${escapar(titulo)}</title><style>${ESTILO}${estilo}</style></head><body><main>${corpo}
 <p class="nota">Página de teste da nuvem de desenvolvimento do Ovik.</p></main></body></html>`;
 }
 

@@ -1,5 +1,3 @@
-import { TelaProvisoria } from '@/ui/tela-provisoria';
+import { ConnectorsScreen } from '@/plugins/tela-conectores';
 
-export default function ConnectorsScreen() {
-  return <TelaProvisoria eyebrow="PLUGINS" titulo="Plugins" />;
-}
+export default ConnectorsScreen;
