@@ -117,10 +117,12 @@ describe('plugins in the browser', () => {
     await pagina.getByText('Cancelar', { exact: true }).click();
     await ligadoNaTela(pagina, 'GitHub', true);
 
-    await linha(pagina, 'GitHub').click();
+    // Now on the drawn switch itself: the row hears the same click, and the question still comes once.
+    await linha(pagina, 'GitHub').locator('input').click();
     await pagina.getByText('Desligar GitHub?').waitFor();
     await pagina.getByText('Desligar', { exact: true }).click();
     await ligadoNaTela(pagina, 'GitHub', false);
+    assert.equal(await pagina.getByText('Desligar GitHub?').count(), 0);
     const lista = (await api('conectores', {})).conectores as { p: string; ligado: boolean }[];
     assert.equal(lista.find((c) => c.p === 'github')?.ligado, false);
     assert.deepEqual(erros, []);

@@ -1,8 +1,8 @@
 // One connector as a switch row: glyph tile, label, detail line, state pill and the switch itself.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { OVIK, StatusPill, Surface } from '@/ui';
+import { Icone } from '@/ui/icone';
 
 import { provedorDe, type Conector } from './provedores';
 
@@ -30,7 +30,7 @@ export function LinhaConector({ conector, ocupado, pendente, aoAlternar }: Props
     >
       <Surface style={styles.linha}>
         <View style={styles.tile}>
-          <MaterialCommunityIcons name={glifo} size={22} color={OVIK.ink} testID={`glifo-${glifo}`} />
+          <Icone name={glifo} size={22} color={OVIK.ink} testID={`glifo-${glifo}`} />
         </View>
         <View style={styles.textos}>
           <Text style={styles.rotulo}>{rotulo}</Text>
@@ -43,6 +43,7 @@ export function LinhaConector({ conector, ocupado, pendente, aoAlternar }: Props
           // The row already is the switch for assistive technology; this one is only drawn and flipped.
           <View aria-hidden importantForAccessibility="no-hide-descendants">
             <Switch
+              aria-hidden
               value={conector.ligado}
               onValueChange={alternar}
               disabled={desabilitado}

@@ -1,9 +1,9 @@
 // The two WhatsApp modes and the PC hub panel below the connector list.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { OVIK, SectionHeading, StatusPill, Surface } from '@/ui';
+import { Icone } from '@/ui/icone';
 
 export function SecoesPc({ pcOnline }: { pcOnline: boolean | null }) {
   const router = useRouter();
@@ -13,7 +13,7 @@ export function SecoesPc({ pcOnline }: { pcOnline: boolean | null }) {
     <>
       <SectionHeading title="WhatsApp" />
       <Surface style={styles.linha}>
-        <MaterialCommunityIcons name="whatsapp" size={22} color={OVIK.ink} />
+        <Icone name="whatsapp" size={22} color={OVIK.ink} />
         <View style={styles.textos}>
           <Text style={styles.titulo}>WhatsApp do celular</Text>
           <Text style={styles.detalhe}>O assistente prepara a mensagem e abre o WhatsApp; você só toca em enviar.</Text>
@@ -22,7 +22,7 @@ export function SecoesPc({ pcOnline }: { pcOnline: boolean | null }) {
       </Surface>
       <Pressable accessibilityRole="button" onPress={abrirVanteia}>
         <Surface style={styles.linha}>
-          <MaterialCommunityIcons name="whatsapp" size={22} color={OVIK.cobalt} />
+          <Icone name="whatsapp" size={22} color={OVIK.cobalt} />
           <View style={styles.textos}>
             <Text style={styles.titulo}>WhatsApp automático (pelo PC)</Text>
             <Text style={styles.detalhe}>
@@ -30,12 +30,12 @@ export function SecoesPc({ pcOnline }: { pcOnline: boolean | null }) {
             </Text>
             <StatusPill label={pcOnline === true ? 'PC LIGADO' : 'PRECISA DO PC'} tone={pcOnline === true ? 'good' : 'warning'} />
           </View>
-          <MaterialCommunityIcons name="chevron-right" size={22} color={OVIK.muted} />
+          <Icone name="chevron-right" size={22} color={OVIK.muted} />
         </Surface>
       </Pressable>
       <SectionHeading title="Computador (opcional)" />
       <Pressable accessibilityRole="button" onPress={abrirVanteia} style={styles.painel}>
-        <MaterialCommunityIcons name="desktop-classic" size={24} color={OVIK.lime} />
+        <Icone name="desktop-classic" size={24} color={OVIK.lime} />
         <View style={styles.textos}>
           <Text style={styles.painelTitulo}>{`Vanteia do PC ${sufixo}`}</Text>
           <Text style={styles.painelTexto}>
@@ -44,7 +44,7 @@ export function SecoesPc({ pcOnline }: { pcOnline: boolean | null }) {
               : 'Sem o PC, o app faz tudo pela nuvem. Com a Vanteia aberta no computador, ele também automatiza o que só dá no PC.'}
           </Text>
         </View>
-        <MaterialCommunityIcons name="chevron-right" size={22} color={OVIK.white} />
+        <Icone name="chevron-right" size={22} color={OVIK.white} />
       </Pressable>
     </>
   );

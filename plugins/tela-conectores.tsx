@@ -1,10 +1,9 @@
 // The Plugins screen: the agent's online accounts, switched on in the provider's own page, and the PC's part.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { SERVIDOR_DESATUALIZADO } from '@/servicos/nuvem';
 import { BrandHeader, OVIK, Page, SectionHeading, Surface } from '@/ui';
+import { Icone, type NomeGlifo } from '@/ui/icone';
 
 import { CartaoSemNuvem } from './cartao-sem-nuvem';
 import { LinhaConector } from './linha-conector';
@@ -65,7 +64,7 @@ export function ConnectorsScreen() {
 }
 
 type PropsFaixa = {
-  glifo: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  glifo: NomeGlifo;
   cor: string;
   texto: string;
   corTexto?: string;
@@ -74,7 +73,7 @@ type PropsFaixa = {
 function Faixa({ glifo, cor, texto, corTexto = OVIK.ink }: PropsFaixa) {
   return (
     <View style={styles.faixa} testID={`faixa-${glifo}`}>
-      <MaterialCommunityIcons name={glifo} size={20} color={cor} />
+      <Icone name={glifo} size={20} color={cor} />
       <Text style={[styles.faixaTexto, { color: corTexto }]}>{texto}</Text>
     </View>
   );

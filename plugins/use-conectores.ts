@@ -129,14 +129,18 @@ export function useConectores() {
   const desconectar = useCallback(
     async (c: Conector) => {
       if (emUso.current) return;
+      // Held while the question is open, so a second press (the row and its switch both answer) asks once.
+      emUso.current = c.p;
       const sim = await confirmar({
         titulo: `Desligar ${provedorDe(c).rotulo}?`,
         texto: 'O assistente deixa de acessar essa conta. Você pode ligar de novo quando quiser.',
         botao: 'Desligar',
         perigoso: true,
       });
-      // Another flow may have started while the question was open.
-      if (!sim || emUso.current) return;
+      if (!sim) {
+        emUso.current = '';
+        return;
+      }
       marcarOcupado(c.p);
       try {
         await nuvem.desconectar(c.p);
