@@ -1,13 +1,16 @@
 // The time line of summary cards: day/month and hour:minute on the 24-hour clock, no year.
-const FORMATO = new Intl.DateTimeFormat('pt-BR', {
-  day: '2-digit',
-  month: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  hourCycle: 'h23',
-});
+// Built on first use: making the formatter costs milliseconds that the cold start should not pay.
+let formato: Intl.DateTimeFormat | null = null;
 
 export function horaDoResumo(ts: number): string {
   const data = new Date(ts);
-  return Number.isNaN(data.getTime()) ? '' : FORMATO.format(data);
+  if (Number.isNaN(data.getTime())) return '';
+  formato ??= new Intl.DateTimeFormat('pt-BR', {
+    day: '2-digit',
+    month: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  });
+  return formato.format(data);
 }

@@ -20,6 +20,9 @@ const NUVEM_FICTICIA = {
 const CHAVE_URL = 'ovik.vanteia.url.v1';
 const CHAVE_ID = 'ovik.vanteia.device-id.v1';
 const FORMATO_ID = /^ovik-[0-9a-z]+-[0-9a-z]{24}$/;
+// Texts that survive minification: expo-camera's scanner settings and module name, the zxing decoder's loader.
+const CODIGO_CAMERA = /barcodeScannerSettings|expo-camera/;
+const CODIGO_DECODIFICADOR = /BarcodeDetector|zxing/;
 
 const guardado = (pagina: Page, chave: string) => pagina.evaluate((k) => localStorage.getItem(k), chave);
 const naConexao = (pagina: Page) => pagina.getByText('A mesma Vanteia do seu PC, no celular.').waitFor();
@@ -107,13 +110,27 @@ describe('hub pairing on the web build', () => {
         if (r.url().endsWith('.wasm')) decodificadores.push(r.url());
         if (/^https?:/.test(r.url()) && hostname !== '127.0.0.1' && hostname !== 'localhost') foraDaMaquina.push(r.url());
       });
+      // The camera and the decoder come with the scanning view: nothing of them before it opens.
+      const scripts: Promise<string>[] = [];
+      pagina.on('response', (r) => {
+        if (r.request().resourceType() === 'script') scripts.push(r.text().catch(() => ''));
+      });
+      const codigoPedido = async () => (await Promise.all(scripts)).join('\n');
       pagina.setDefaultTimeout(20000);
       await pagina.goto(`${sessao.endereco}/vanteia`);
       await naConexao(pagina);
+      await pagina.waitForLoadState('networkidle');
+      const antes = await codigoPedido();
+      assert.doesNotMatch(antes, CODIGO_CAMERA);
+      assert.doesNotMatch(antes, CODIGO_DECODIFICADOR);
+      assert.equal(decodificadores.length, 0, decodificadores.join(', '));
       await pagina.getByRole('button', { name: 'Ler QR da Vanteia' }).click();
       await pagina.getByText('Leia o QR da Vanteia').waitFor();
       await noPainel(pagina);
       assert.equal(await guardado(pagina, CHAVE_URL), hub.endereco);
+      const depois = await codigoPedido();
+      assert.match(depois, CODIGO_CAMERA);
+      assert.match(depois, CODIGO_DECODIFICADOR);
       assert.ok(decodificadores.length > 0);
       for (const url of decodificadores) assert.ok(url.startsWith(sessao.endereco + '/'), url);
       assert.deepEqual(foraDaMaquina, []);

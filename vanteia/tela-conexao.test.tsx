@@ -3,7 +3,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { lerPermissaoCamera, pedirPermissaoCamera } from '@/plataforma/permissao-camera';
 
-import { ConnectionScreen, type ConnectionScreenProps } from './tela-conexao';
+import * as carregamento from './carregar-leitura';
+import { ConnectionScreen, ERRO_LEITOR, type ConnectionScreenProps } from './tela-conexao';
 import { mostrarCodigo } from './teste/leitor-qr-falso';
 
 jest.mock('@/plataforma/leitor-qr', () => jest.requireActual('./teste/leitor-qr-falso'));
@@ -28,9 +29,10 @@ function desenhar(extra: Partial<ConnectionScreenProps> = {}) {
   return { onConnect, rerender: (p: Partial<ConnectionScreenProps>) => r.rerender(tela({ ...extra, ...p })) };
 }
 
+// The scanning view is loaded on first use, so it appears a moment after the press.
 async function abrirLeitor() {
   await act(async () => fireEvent.press(screen.getByText('Ler QR da Vanteia')));
-  expect(screen.getByText('Leia o QR da Vanteia')).toBeTruthy();
+  expect(await screen.findByText('Leia o QR da Vanteia')).toBeTruthy();
 }
 
 const ler = (texto: string) => act(() => mostrarCodigo(texto));
@@ -129,6 +131,17 @@ describe('camera permission', () => {
     await act(async () => fireEvent.press(screen.getByText('Ler QR da Vanteia')));
     expect(screen.getByText(ERRO_CAMERA)).toBeTruthy();
     expect(screen.queryByText(DICA_CAMERA)).toBeNull();
+  });
+
+  it('a scanning view that fails to load gives its message, and the next press loads it again', async () => {
+    jest.mocked(lerPermissaoCamera).mockResolvedValue(concedida);
+    jest.spyOn(carregamento, 'carregarVistaLeitura').mockRejectedValueOnce(new Error('Failed to fetch'));
+    desenhar();
+    await act(async () => fireEvent.press(screen.getByText('Ler QR da Vanteia')));
+    expect(screen.getByText(ERRO_LEITOR)).toBeTruthy();
+    expect(screen.queryByTestId('camera')).toBeNull();
+    await abrirLeitor();
+    expect(screen.queryByText(ERRO_LEITOR)).toBeNull();
   });
 
   it('asks only when not granted already', async () => {

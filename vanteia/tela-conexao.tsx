@@ -7,8 +7,8 @@ import { lerPermissaoCamera, pedirPermissaoCamera, type PermissaoCamera } from '
 import { normalizeVanteiaUrl, VANTEIA_COLORS } from '@/servicos/regras-vanteia';
 import { useAlturaTeclado } from '@/ui/use-altura-teclado';
 
+import { carregarVistaLeitura, type Vista } from './carregar-leitura';
 import { MarcaVanteia } from './marca-vanteia';
-import { VistaLeitura } from './vista-leitura';
 
 export type ConnectionScreenProps = {
   initialAddress?: string;
@@ -21,12 +21,14 @@ export const ERRO_LINK = 'Link inválido ou inseguro. Use o endereço HTTPS exib
 export const ERRO_QR =
   'Esse QR não parece ser um link seguro da Vanteia. Aponte para o QR da tela Acesso de outro lugar.';
 export const ERRO_CAMERA = 'A câmera foi negada. Você ainda pode digitar o link da Vanteia abaixo.';
+export const ERRO_LEITOR = 'Não consegui abrir a câmera. Você ainda pode digitar o link da Vanteia abaixo.';
 
 export function ConnectionScreen({ initialAddress = '', initialError = null, onConnect, onBack }: ConnectionScreenProps) {
   const [link, setLink] = useState(initialAddress);
   const [lendo, setLendo] = useState(false);
   const [erroLocal, setErroLocal] = useState<string | null>(null);
   const [permissao, setPermissao] = useState<PermissaoCamera | null>(null);
+  const [vistaLeitura, setVistaLeitura] = useState<Vista | null>(null);
   // The camera reports a code continuously while it is in view: the lock must hold before any re-render.
   const trava = useRef(false);
   const [travado, setTravado] = useState(false);
@@ -63,17 +65,25 @@ export function ConnectionScreen({ initialAddress = '', initialError = null, onC
 
   const iniciarLeitura = useCallback(async () => {
     setErroLocal(null);
+    // Fetched while the permission is asked, so the view is there when the camera is.
+    const vista = carregarVistaLeitura().catch(() => null);
     let atual = permissao;
     if (!atual?.concedida) {
       atual = await pedirPermissaoCamera();
       setPermissao(atual);
     }
-    if (atual.concedida) {
-      travar(false);
-      setLendo(true);
-    } else {
+    if (!atual.concedida) {
       setErroLocal(ERRO_CAMERA);
+      return;
     }
+    const carregada = await vista;
+    if (carregada === null) {
+      setErroLocal(ERRO_LEITOR);
+      return;
+    }
+    setVistaLeitura(() => carregada);
+    travar(false);
+    setLendo(true);
   }, [permissao, travar]);
 
   const aoLerCodigo = useCallback(
@@ -88,7 +98,8 @@ export function ConnectionScreen({ initialAddress = '', initialError = null, onC
 
   const erroMostrado = erroLocal ?? initialError ?? null;
 
-  if (lendo && permissao?.concedida) {
+  if (lendo && permissao?.concedida && vistaLeitura) {
+    const VistaLeitura = vistaLeitura;
     return (
       <VistaLeitura
         erro={erroMostrado}
