@@ -5,6 +5,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { WebSocketServer } from 'ws';
 
 import { escutarLocal, fecharServidor, lerCorpo, objetoJson, responderJson } from '../comum';
+import { prepararFalas, type Falas } from './fala';
 import { SessaoVoz, type AcaoVoz, type RegistroVoz } from './sessao';
 
 export type { AcaoVoz, RegistroVoz } from './sessao';
@@ -16,6 +17,8 @@ export type OpcoesVoz = {
   intervaloMs?: number;
   /** Time between the end-of-session notice and the close; 3000 ms by default. */
   goAwayMs?: number;
+  /** Speech rendered beforehand; by default espeak-ng renders it at start (the tone when it is absent). */
+  falas?: Falas;
 };
 
 export type Voz = {
@@ -63,6 +66,7 @@ export function acaoDoCorpo(corpo: string): AcaoVoz | string {
 }
 
 export async function iniciarVoz(o: OpcoesVoz): Promise<Voz> {
+  const falas = o.falas ?? (await prepararFalas());
   const registro: RegistroVoz[] = [];
   const sessoes = new Set<SessaoVoz>();
   let seq = 0;
@@ -131,7 +135,7 @@ export async function iniciarVoz(o: OpcoesVoz): Promise<Voz> {
         ws.close(1008, 'Token de acesso inválido ou vencido.');
         return;
       }
-      const sessao = new SessaoVoz(ws, { intervaloMs: o.intervaloMs ?? 60, goAwayMs: o.goAwayMs ?? 3000, registrar });
+      const sessao = new SessaoVoz(ws, { intervaloMs: o.intervaloMs ?? 60, goAwayMs: o.goAwayMs ?? 3000, falas, registrar });
       sessoes.add(sessao);
       ws.on('close', () => sessoes.delete(sessao));
     });

@@ -2,7 +2,8 @@
 import type { RawData, WebSocket } from 'ws';
 
 import { cortar, normalizar } from '../comum';
-import { MS_POR_PEDACO, pedacoDeFala, taxaDe, volume } from './audio';
+import { MS_POR_PEDACO, pedacoDeFala, TAXA_MODELO, taxaDe, volume } from './audio';
+import type { Falas, Frase } from './fala';
 
 export type AcaoVoz =
   | { acao: 'interromper' }
@@ -12,7 +13,15 @@ export type AcaoVoz =
 
 export type RegistroVoz = { quando: number; sessao: number; sentido: 'cliente' | 'servidor' | 'conexao'; tipo: string; detalhe: string };
 
-export type OpcoesSessao = { intervaloMs: number; goAwayMs: number; registrar(r: Omit<RegistroVoz, 'quando' | 'sessao'>): void };
+export type OpcoesSessao = {
+  intervaloMs: number;
+  goAwayMs: number;
+  /** Rendered speech for each kind of answer; a phrase missing here is spoken with the tone. */
+  falas: Falas;
+  registrar(r: Omit<RegistroVoz, 'quando' | 'sessao'>): void;
+};
+
+const BYTES_POR_PEDACO = ((TAXA_MODELO * MS_POR_PEDACO) / 1000) * 2;
 
 type Objeto = Record<string, unknown>;
 
@@ -86,7 +95,7 @@ export class SessaoVoz {
     switch (a.acao) {
       case 'interromper':
         if (this.fala) this.interromper();
-        else this.falar('Deixa eu te contar uma coisa comprida sobre o seu dia de hoje, com muitos detalhes.', 1);
+        else this.falar('Deixa eu te contar uma coisa comprida sobre o seu dia de hoje, com muitos detalhes.', 'comprida', 1);
         return;
       case 'encerrar':
         this.avisarFim(a.ms ?? this.o.goAwayMs);
@@ -215,13 +224,13 @@ export class SessaoVoz {
     if (this.fala) this.interromper();
     const t = normalizar(texto);
     if (t.startsWith('[aviso automatico]')) {
-      this.falar(`Novidade: ${cortar(texto.slice('[Aviso automático]'.length).trim(), 240)}`);
+      this.falar(`Novidade: ${cortar(texto.slice('[Aviso automático]'.length).trim(), 240)}`, 'novidade');
     } else if (/\bderrubar\b/.test(t)) {
       this.fechar(1011, 'Falha simulada no serviço de voz.');
     } else if (/\bencerrar\b/.test(t)) {
       this.avisarFim(this.o.goAwayMs);
     } else if (/\binterromper\b/.test(t)) {
-      this.falar('Claro, vou começar a explicar com calma, passo a passo, tudo o que aconteceu hoje.', 1);
+      this.falar('Claro, vou começar a explicar com calma, passo a passo, tudo o que aconteceu hoje.', 'calma', 1);
     } else if (/\bnao autorizo\b/.test(t)) {
       this.chamar('responder_autorizacao', { autorizado: false });
     } else if (/\bautorizo\b/.test(t)) {
@@ -229,13 +238,13 @@ export class SessaoVoz {
     } else if (/\bagente\b/.test(t)) {
       this.chamar('pedir_ao_agente', { pedido: texto.trim() });
     } else {
-      this.falar(`Certo! Você disse: ${cortar(texto.trim(), 200)}`);
+      this.falar(`Certo! Você disse: ${cortar(texto.trim(), 200)}`, 'certo');
     }
   }
 
   private chamar(nome: string, args: Objeto): void {
     if (!this.funcoes.has(nome)) {
-      this.falar('Não consigo fazer isso por aqui agora.');
+      this.falar('Não consigo fazer isso por aqui agora.', 'naoConsigo');
       return;
     }
     this.seqChamada += 1;
@@ -255,13 +264,28 @@ export class SessaoVoz {
       resultados.push(typeof resultado === 'string' ? resultado : JSON.stringify(fr?.response ?? null));
     }
     this.o.registrar({ sentido: 'cliente', tipo: 'toolResponse', detalhe: cortar(resultados.join(' | '), 300) });
-    if (resultados.length > 0) this.falar(`O agente respondeu: ${cortar(resultados.join(' '), 240)}`);
+    if (resultados.length > 0) this.falar(`O agente respondeu: ${cortar(resultados.join(' '), 240)}`, 'agente');
+  }
+
+  // The rendered phrase in 100 ms chunks, or the tone's chunks sized to the text.
+  private pedacos(texto: string, frase: Frase): string[] {
+    const pcm = this.o.falas.get(frase);
+    if (!pcm) return Array.from({ length: Math.min(30, Math.max(2, Math.ceil(texto.length / 15))) }, (_, k) => pedacoDeFala(k, MS_POR_PEDACO));
+    const pedacos: string[] = [];
+    // Every chunk holds a full 100 ms: the last one is filled up with silence.
+    for (let i = 0; i < pcm.length; i += BYTES_POR_PEDACO) {
+      const pedaco = Buffer.alloc(BYTES_POR_PEDACO);
+      pcm.copy(pedaco, 0, i, Math.min(pcm.length, i + BYTES_POR_PEDACO));
+      pedacos.push(pedaco.toString('base64'));
+    }
+    return pedacos;
   }
 
   /** Streams a spoken answer; with `interromperApos`, the user "talks over it" after that many chunks. */
-  private falar(texto: string, interromperApos?: number): void {
+  private falar(texto: string, frase: Frase, interromperApos?: number): void {
     this.pararFala();
-    const n = Math.min(30, Math.max(2, Math.ceil(texto.length / 15)));
+    const audio = this.pedacos(texto, frase);
+    const n = audio.length;
     const partes = fragmentos(texto, n);
     let k = 0;
     const passo = (): void => {
@@ -273,7 +297,7 @@ export class SessaoVoz {
         this.enviar({ serverContent: { turnComplete: true } }, 'turnComplete');
         return;
       }
-      const data = pedacoDeFala(k, MS_POR_PEDACO);
+      const data = audio[k];
       this.enviar(
         { serverContent: { modelTurn: { parts: [{ inlineData: { mimeType: 'audio/pcm;rate=24000', data } }] } } },
         'modelTurn',
