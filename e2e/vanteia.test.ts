@@ -80,7 +80,7 @@ describe('hub pairing on the web build', () => {
     assert.equal(await guardado(pagina, CHAVE_URL), null);
     assert.equal(await guardado(pagina, CHAVE_ID), id);
 
-    await pagina.getByRole('button', { name: '‹ Voltar' }).click();
+    await pagina.getByRole('button', { name: 'Voltar', exact: true }).click();
     await pagina.waitForURL(`${sessao.endereco}/`);
     await pagina.getByRole('tab', { name: /Conversa/ }).waitFor();
     assert.deepEqual(foraDaMaquina, []);

@@ -1,8 +1,10 @@
 // The panel's slim header: logo, title with one status line, and its buttons.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { VANTEIA_COLORS } from '@/servicos/regras-vanteia';
+import { Toque } from '@/ui/toque';
 
+import { TEXTO_SUAVE } from './cores';
 import { MarcaVanteia } from './marca-vanteia';
 
 type Botao = { rotulo: string; aoTocar: () => void; descricao?: string; perigoso?: boolean };
@@ -11,7 +13,7 @@ type Props = { linha: string; onVoltar: () => void; onRecarregar: () => void; fi
 
 function BotaoCabecalho({ rotulo, aoTocar, descricao, perigoso }: Botao) {
   return (
-    <Pressable
+    <Toque
       onPress={aoTocar}
       accessibilityRole="button"
       accessibilityLabel={descricao ?? rotulo}
@@ -19,7 +21,7 @@ function BotaoCabecalho({ rotulo, aoTocar, descricao, perigoso }: Botao) {
       hitSlop={6}
     >
       <Text style={[styles.rotulo, perigoso && styles.perigoso]}>{rotulo}</Text>
-    </Pressable>
+    </Toque>
   );
 }
 
@@ -55,7 +57,7 @@ const styles = StyleSheet.create({
   },
   titulos: { flex: 1, minWidth: 0 },
   titulo: { color: VANTEIA_COLORS.ink, fontSize: 15, fontWeight: '800' },
-  estado: { color: VANTEIA_COLORS.muted, fontSize: 12 },
+  estado: { color: TEXTO_SUAVE, fontSize: 12 },
   botao: {
     minHeight: 36,
     minWidth: 36,

@@ -11,6 +11,7 @@ import {
   VANTEIA_URL_STORAGE_KEY,
 } from '@/servicos/regras-vanteia';
 
+import { TEXTO_SUAVE } from './cores';
 import { RemotePanel } from './painel-remoto';
 import { ConnectionScreen } from './tela-conexao';
 
@@ -127,5 +128,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 12,
   },
-  carregandoTexto: { color: VANTEIA_COLORS.muted, fontSize: 14 },
+  carregandoTexto: { color: TEXTO_SUAVE, fontSize: 14 },
 });

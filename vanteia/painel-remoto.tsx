@@ -6,6 +6,7 @@ import WebView from 'react-native-webview';
 
 import { buildVanteiaUserAgentSuffix, VANTEIA_COLORS } from '@/servicos/regras-vanteia';
 
+import { TEXTO_SUAVE } from './cores';
 import { CabecalhoPainel } from './cabecalho-painel';
 import { VANTEIA_DOWNLOAD_INTERCEPTOR_SCRIPT } from './scripts-pagina';
 import { SobreposicaoErro } from './sobreposicao-erro';
@@ -121,8 +122,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 12,
   },
-  abrindoTexto: { color: VANTEIA_COLORS.muted, fontSize: 14 },
+  abrindoTexto: { color: TEXTO_SUAVE, fontSize: 14 },
   aviso: { backgroundColor: AMBAR_CLARO, paddingHorizontal: 14, paddingVertical: 10 },
   avisoTexto: { color: VANTEIA_COLORS.ink, fontSize: 13 },
-  dica: { color: VANTEIA_COLORS.muted, fontSize: 12, textAlign: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  dica: { color: TEXTO_SUAVE, fontSize: 12, textAlign: 'center', paddingHorizontal: 16, paddingVertical: 8 },
 });

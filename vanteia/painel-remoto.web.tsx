@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { VANTEIA_COLORS } from '@/servicos/regras-vanteia';
 
+import { TEXTO_SUAVE } from './cores';
 import { CabecalhoPainel } from './cabecalho-painel';
 
 export { isLoginPage, safeFileName } from './regras-painel';
@@ -61,7 +62,7 @@ export function RemotePanel({ vanteiaUrl, onChangeVanteia, onBack }: RemotePanel
 const styles = StyleSheet.create({
   tela: { flex: 1, backgroundColor: VANTEIA_COLORS.paper },
   aviso: {
-    color: VANTEIA_COLORS.muted,
+    color: TEXTO_SUAVE,
     fontSize: 12,
     lineHeight: 17,
     paddingHorizontal: 14,

@@ -3,6 +3,8 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { VANTEIA_COLORS } from '@/servicos/regras-vanteia';
 
+import { TEXTO_SUAVE } from './cores';
+
 type Props = {
   erro: string;
   saidaFalhou: boolean;
@@ -48,8 +50,8 @@ const styles = StyleSheet.create({
   sinal: { fontSize: 40, color: VANTEIA_COLORS.danger, textAlign: 'center' },
   titulo: { fontSize: 20, fontWeight: '800', color: VANTEIA_COLORS.ink, textAlign: 'center' },
   erro: { fontSize: 14, lineHeight: 20, color: VANTEIA_COLORS.danger, textAlign: 'center' },
-  texto: { fontSize: 13, lineHeight: 19, color: VANTEIA_COLORS.muted },
-  detalhe: { fontSize: 11, lineHeight: 16, color: VANTEIA_COLORS.muted, fontStyle: 'italic' },
+  texto: { fontSize: 13, lineHeight: 19, color: TEXTO_SUAVE },
+  detalhe: { fontSize: 11, lineHeight: 16, color: TEXTO_SUAVE, fontStyle: 'italic' },
   botao: { minHeight: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
   primario: { backgroundColor: VANTEIA_COLORS.ink },
   secundario: { backgroundColor: VANTEIA_COLORS.white, borderWidth: 1, borderColor: VANTEIA_COLORS.line },

@@ -6,8 +6,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { lerPermissaoCamera, pedirPermissaoCamera, type PermissaoCamera } from '@/plataforma/permissao-camera';
 import { normalizeVanteiaUrl, VANTEIA_COLORS } from '@/servicos/regras-vanteia';
 import { useAlturaTeclado } from '@/ui/use-altura-teclado';
+import { Toque } from '@/ui/toque';
 
 import { carregarVistaLeitura, type Vista } from './carregar-leitura';
+import { TEXTO_SUAVE } from './cores';
 import { MarcaVanteia } from './marca-vanteia';
 
 export type ConnectionScreenProps = {
@@ -124,9 +126,9 @@ export function ConnectionScreen({ initialAddress = '', initialError = null, onC
         keyboardShouldPersistTaps="handled"
       >
         {onBack ? (
-          <Pressable onPress={onBack} accessibilityRole="button" style={styles.voltar} hitSlop={8}>
+          <Toque onPress={onBack} accessibilityRole="button" accessibilityLabel="Voltar" style={styles.voltar} hitSlop={8}>
             <Text style={styles.voltarTexto}>‹  Voltar</Text>
-          </Pressable>
+          </Toque>
         ) : null}
         <MarcaVanteia />
         <Text style={styles.sobretitulo}>ACESSO MÓVEL À SUA VANTEIA</Text>
@@ -204,7 +206,7 @@ const styles = StyleSheet.create({
   voltarTexto: { color: VANTEIA_COLORS.ink, fontSize: 15, fontWeight: '700' },
   sobretitulo: { color: VANTEIA_COLORS.cobalt, fontSize: 11, fontWeight: '800', letterSpacing: 1.2 },
   titulo: { color: VANTEIA_COLORS.ink, fontSize: 28, lineHeight: 34, fontWeight: '800', letterSpacing: -0.6 },
-  texto: { color: VANTEIA_COLORS.muted, fontSize: 14, lineHeight: 21 },
+  texto: { color: TEXTO_SUAVE, fontSize: 14, lineHeight: 21 },
   cartao: {
     backgroundColor: VANTEIA_COLORS.white,
     borderRadius: 18,
@@ -219,10 +221,10 @@ const styles = StyleSheet.create({
   secundario: { backgroundColor: VANTEIA_COLORS.white, borderWidth: 1, borderColor: VANTEIA_COLORS.line },
   rotuloPrimario: { color: VANTEIA_COLORS.white, fontSize: 15, fontWeight: '800' },
   rotuloSecundario: { color: VANTEIA_COLORS.ink, fontSize: 15, fontWeight: '700' },
-  dica: { color: VANTEIA_COLORS.muted, fontSize: 12, textAlign: 'center' },
+  dica: { color: TEXTO_SUAVE, fontSize: 12, textAlign: 'center' },
   divisor: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   traco: { flex: 1, height: 1, backgroundColor: VANTEIA_COLORS.line },
-  divisorTexto: { color: VANTEIA_COLORS.muted, fontSize: 11, fontWeight: '800', letterSpacing: 1 },
+  divisorTexto: { color: TEXTO_SUAVE, fontSize: 11, fontWeight: '800', letterSpacing: 1 },
   campo: {
     minHeight: 50,
     borderRadius: 14,
@@ -234,5 +236,5 @@ const styles = StyleSheet.create({
     fontSize: 15,
   },
   erro: { color: VANTEIA_COLORS.danger, fontSize: 13, lineHeight: 19 },
-  nota: { color: VANTEIA_COLORS.muted, fontSize: 12, lineHeight: 18 },
+  nota: { color: TEXTO_SUAVE, fontSize: 12, lineHeight: 18 },
 });

@@ -4,6 +4,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LeitorQr } from '@/plataforma/leitor-qr';
 import { VANTEIA_COLORS } from '@/servicos/regras-vanteia';
+import { Toque } from '@/ui/toque';
+
+import { TEXTO_SUAVE } from './cores';
 
 type Props = {
   erro: string | null;
@@ -17,9 +20,9 @@ export function VistaLeitura({ erro, podeTentarDeNovo, aoLer, onVoltar, onTentar
   return (
     <SafeAreaView style={styles.tela} edges={['top', 'left', 'right', 'bottom']}>
       <View style={styles.cabecalho}>
-        <Pressable onPress={onVoltar} accessibilityRole="button" style={styles.voltar} hitSlop={8}>
+        <Toque onPress={onVoltar} accessibilityRole="button" accessibilityLabel="Voltar" style={styles.voltar} hitSlop={8}>
           <Text style={styles.voltarTexto}>Voltar</Text>
-        </Pressable>
+        </Toque>
         <Text style={styles.titulo} accessibilityRole="header">
           Leia o QR da Vanteia
         </Text>
@@ -70,7 +73,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   mira: { width: '62%', aspectRatio: 1, borderWidth: 3, borderColor: VANTEIA_COLORS.lime, borderRadius: 18 },
-  ajuda: { color: VANTEIA_COLORS.muted, fontSize: 13, lineHeight: 19, textAlign: 'center' },
+  ajuda: { color: TEXTO_SUAVE, fontSize: 13, lineHeight: 19, textAlign: 'center' },
   erro: { color: VANTEIA_COLORS.danger, fontSize: 13, lineHeight: 19, textAlign: 'center' },
   botao: {
     minHeight: 48,
