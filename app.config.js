@@ -1,9 +1,14 @@
 // Build settings on top of app.json. A release build names its cloud server with OVIK_SERVIDOR;
-// without it the build talks to the local development cloud.
+// without it the build talks to the local development cloud. OVIK_ZUVEL_PORTAL and OVIK_ZUVEL_API do the same
+// for the builder platform's portal and the scaffold's backend (OVIK_ZUVEL_APP_ID for the app's id there).
 module.exports = ({ config }) => ({
   ...config,
   extra: {
     ...config.extra,
     servidorPadrao: process.env.OVIK_SERVIDOR || config.extra.servidorPadrao,
+    oauthPortalUrl: process.env.OVIK_ZUVEL_PORTAL || config.extra.oauthPortalUrl,
+    oauthServerUrl: process.env.OVIK_ZUVEL_PORTAL || config.extra.oauthServerUrl,
+    apiBaseUrl: process.env.OVIK_ZUVEL_API || config.extra.apiBaseUrl,
+    appId: process.env.OVIK_ZUVEL_APP_ID || config.extra.appId,
   },
 });

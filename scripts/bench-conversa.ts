@@ -14,7 +14,7 @@ const MINUTO_MS = 60000;
 // Own ports, so a development or end-to-end run on this machine is left alone (moved by the same offset as the
 // browser tests' ports, for two checkouts at once).
 const DESLOCAMENTO = Number.parseInt(process.env.OVIK_E2E_DESLOCAMENTO ?? '0', 10) || 0;
-const PORTAS: PortasPares = { nuvem: 28787 + DESLOCAMENTO, vanteia: 28443 + DESLOCAMENTO, voz: 28790 + DESLOCAMENTO };
+const PORTAS: PortasPares = { nuvem: 28787 + DESLOCAMENTO, vanteia: 28443 + DESLOCAMENTO, voz: 28790 + DESLOCAMENTO, zuvel: 28801 + DESLOCAMENTO };
 // 60 s of polling every 7 s plus the first read gives about 9; the account check runs at mount and each minute.
 const LIMITES = { conversa: 10, entrar: 2 };
 

@@ -16,7 +16,7 @@ async function main() {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
   });
-  const pares = await iniciarPares(PORTAS_DESENVOLVIMENTO);
+  const pares = await iniciarPares(PORTAS_DESENVOLVIMENTO, { paginaApp: `http://127.0.0.1:${PORTA_APP}` });
   const { servidor, endereco } = await servirWeb(join(raiz, 'dist-web'), PORTA_APP);
 
   console.log(`
@@ -24,13 +24,16 @@ Ovik (web):        ${endereco}
 Nuvem local:       ${pares.nuvem.endereco}
 Vanteia do PC:     ${pares.vanteia.endereco}   (senha do painel: ${pares.senhaVanteia})
 Voz ao vivo:       ${pares.voz.endereco}
+Zuvel (scaffold):  ${pares.zuvel.endereco}   (portal /app-auth, backend /api, tRPC /api/trpc)
 
 Experimente:
   1. Abra ${endereco} no navegador.
   2. Aceite uma vez o certificado da Vanteia abrindo ${pares.vanteia.endereco} numa aba.
   3. Parear a Vanteia: ${endereco}/vanteia, cole ${pares.vanteia.endereco} e entre com a senha acima.
   4. Entrar na nuvem: ${endereco}/assinatura → "Entrar com Google" (a nuvem local mostra o consentimento).
-  5. Na conversa, palavras-chave disparam os caminhos do agente:
+  5. Tema do scaffold: ${endereco}/dev/theme-lab. Login do scaffold: ${pares.zuvel.endereco} → "Entrar pelo portal"
+     volta em ${endereco}/oauth/callback e depois nas abas.
+  6. Na conversa, palavras-chave disparam os caminhos do agente:
 ${PALAVRAS_CHAVE.map((p) => `       "${p.palavra}" — ${p.descricao}`).join('\n')}
 
 Ctrl-C para parar tudo.`);

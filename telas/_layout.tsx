@@ -6,6 +6,7 @@ import { AppState } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { initZuvelRuntime } from '@/scaffold/runtime';
+import { criarClienteTrpc, trpc } from '@/scaffold/trpc';
 import { retomarLoginPendente } from '@/servicos/login-pendente';
 import { DialogoOvik } from '@/ui/dialogo';
 import { metricasIniciais } from '@/ui/metricas-iniciais';
@@ -25,6 +26,7 @@ function retomar(): void {
 
 export default function RootLayout() {
   const [cache] = useState(novaCache);
+  const [clienteTrpc] = useState(criarClienteTrpc);
   const [metricas] = useState(() => metricasIniciais(initialWindowMetrics));
 
   useEffect(() => {
@@ -40,19 +42,21 @@ export default function RootLayout() {
     <ThemeProvider>
       <SafeAreaProvider initialMetrics={metricas}>
         <RaizGestos>
-          <QueryClientProvider client={cache}>
-            <Stack screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="(tabs)" />
-              <Stack.Screen name="vanteia" options={{ presentation: 'card' }} />
-              <Stack.Screen name="assinatura" options={{ presentation: 'card' }} />
-              <Stack.Screen name="computador" options={{ presentation: 'card' }} />
-              <Stack.Screen name="oauth/callback" />
-              <Stack.Screen name="conta" options={{ animation: 'none' }} />
-              <Stack.Screen name="conector" options={{ animation: 'none' }} />
-            </Stack>
-            <DialogoOvik />
-            <StatusBar style="auto" />
-          </QueryClientProvider>
+          <trpc.Provider client={clienteTrpc} queryClient={cache}>
+            <QueryClientProvider client={cache}>
+              <Stack screenOptions={{ headerShown: false }}>
+                <Stack.Screen name="(tabs)" />
+                <Stack.Screen name="vanteia" options={{ presentation: 'card' }} />
+                <Stack.Screen name="assinatura" options={{ presentation: 'card' }} />
+                <Stack.Screen name="computador" options={{ presentation: 'card' }} />
+                <Stack.Screen name="oauth/callback" />
+                <Stack.Screen name="conta" options={{ animation: 'none' }} />
+                <Stack.Screen name="conector" options={{ animation: 'none' }} />
+              </Stack>
+              <DialogoOvik />
+              <StatusBar style="auto" />
+            </QueryClientProvider>
+          </trpc.Provider>
         </RaizGestos>
       </SafeAreaProvider>
     </ThemeProvider>

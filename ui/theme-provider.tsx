@@ -10,7 +10,7 @@ type ThemeContextValue = {
   vars: ReturnType<typeof variaveisDoEsquema>;
 };
 
-const ThemeContext = createContext<ThemeContextValue | null>(null);
+export const ThemeContext = createContext<ThemeContextValue | null>(null);
 
 export function ThemeProvider({ children }: { children: ReactNode }) {
   const sistema = useColorScheme();

@@ -1,5 +1,12 @@
-import { TelaProvisoria } from '@/ui/tela-provisoria';
+import { lazy, Suspense } from 'react';
+
+// Loaded with the route, so the theme lab stays off the start screen's bundle.
+const Tela = lazy(() => import('@/ui/theme-lab'));
 
 export default function ThemeLabScreen() {
-  return <TelaProvisoria eyebrow="TEMA" titulo="Theme lab" voltar />;
+  return (
+    <Suspense fallback={null}>
+      <Tela />
+    </Suspense>
+  );
 }

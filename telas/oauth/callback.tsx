@@ -1,5 +1,12 @@
-import { TelaProvisoria } from '@/ui/tela-provisoria';
+import { lazy, Suspense } from 'react';
+
+// Loaded with the route: the scaffold's sign-in screen stays off the start screen's bundle.
+const Tela = lazy(() => import('@/scaffold/tela-callback'));
 
 export default function OAuthCallback() {
-  return <TelaProvisoria eyebrow="ENTRAR" titulo="Entrando" voltar />;
+  return (
+    <Suspense fallback={null}>
+      <Tela />
+    </Suspense>
+  );
 }
