@@ -35,7 +35,7 @@ describe('route table', () => {
     expect(app.getSegments()).toEqual(['(tabs)', 'assistant']);
   });
 
-  it.each(['/vanteia', '/assinatura', '/computador', '/oauth/callback', '/dev/theme-lab'])(
+  it.each(['/vanteia', '/assinatura', '/computador'])(
     'registers %s outside the tabs',
     async (caminho) => {
       const app = renderRouter('./telas', { initialUrl: caminho });
@@ -44,6 +44,17 @@ describe('route table', () => {
       expect(app.getSegments()[0]).not.toBe('(tabs)');
     },
   );
+
+  // The scaffold's screens have no header; each is found by its own text once its code has loaded.
+  it.each([
+    ['/oauth/callback?error=access_denied', 'access_denied'],
+    ['/dev/theme-lab', 'Palette values'],
+  ])('registers %s outside the tabs, loading its screen with the route', async (caminho, texto) => {
+    const app = renderRouter('./telas', { initialUrl: caminho });
+    expect(await screen.findByText(texto)).toBeOnTheScreen();
+    expect(app.getPathname()).toBe(caminho.split('?')[0]);
+    expect(app.getSegments()[0]).not.toBe('(tabs)');
+  });
 
   it.each([
     ['conta', 'Entrando…'],

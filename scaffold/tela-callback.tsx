@@ -45,7 +45,8 @@ export default function OAuthCallback() {
           setStatus(s);
           setMensagem(m ?? null);
         },
-        irParaAbas: () => router.replace('/(tabs)'),
+        // Back to the tab group already beneath the stack, instead of stacking a second one on it.
+        irParaAbas: () => router.dismissTo('/(tabs)'),
       },
     );
     // Runs again only when one of the five parameters changes.

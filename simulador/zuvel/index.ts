@@ -152,6 +152,10 @@ export async function iniciarZuvel(opcoes: OpcoesZuvel): Promise<Zuvel> {
       return;
     }
     switch (rota) {
+      case 'GET /favicon.ico':
+        res.writeHead(204);
+        res.end();
+        return;
       case 'GET /': {
         const redirectUri = `${endereco}/api/oauth/callback`;
         const state = Buffer.from(redirectUri, 'utf8').toString('base64');

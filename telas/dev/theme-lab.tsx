@@ -1,7 +1,7 @@
 import { lazy, Suspense } from 'react';
 
-// Loaded with the route, so the theme lab stays off the start screen's bundle.
-const Tela = lazy(() => import('@/ui/theme-lab'));
+// Loaded with the route: the scaffold's screens stay off the start screen's bundle.
+const Tela = lazy(() => import('@/scaffold/telas-zuvel').then((m) => ({ default: m.ThemeLabScreen })));
 
 export default function ThemeLabScreen() {
   return (

@@ -1,7 +1,7 @@
 import { lazy, Suspense } from 'react';
 
-// Loaded with the route: the scaffold's sign-in screen stays off the start screen's bundle.
-const Tela = lazy(() => import('@/scaffold/tela-callback'));
+// Loaded with the route: the scaffold's screens stay off the start screen's bundle.
+const Tela = lazy(() => import('@/scaffold/telas-zuvel').then((m) => ({ default: m.OAuthCallback })));
 
 export default function OAuthCallback() {
   return (
