@@ -1,20 +1,18 @@
-// Symbol names drawn with Google's Material Icons (imported by path: the package root would bundle every font).
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+// Symbol names drawn with Google's Material Icons, from the cut font of the app's glyph list.
 import type { StyleProp, TextStyle } from 'react-native';
 
-type GlifoMaterial = ComponentProps<typeof MaterialIcons>['name'];
+import { IconeMaterial, type NomeGlifoMaterial } from './icone';
 
 const MAPEAMENTO = {
   'house.fill': 'home',
   'paperplane.fill': 'send',
   'chevron.left.forwardslash.chevron.right': 'code',
   'chevron.right': 'chevron-right',
-} as const satisfies Record<string, GlifoMaterial>;
+} as const satisfies Record<string, NomeGlifoMaterial>;
 
 export type IconSymbolName = keyof typeof MAPEAMENTO;
 
-export function glifoDoSimbolo(nome: string): GlifoMaterial | null {
+export function glifoDoSimbolo(nome: string): NomeGlifoMaterial | null {
   return Object.prototype.hasOwnProperty.call(MAPEAMENTO, nome) ? MAPEAMENTO[nome as IconSymbolName] : null;
 }
 
@@ -23,5 +21,5 @@ type Props = { name: string; size?: number; color: string; style?: StyleProp<Tex
 export function IconSymbol({ name, size = 24, color, style }: Props) {
   const glifo = glifoDoSimbolo(name);
   if (!glifo) return null;
-  return <MaterialIcons name={glifo} size={size} color={color} style={style} />;
+  return <IconeMaterial name={glifo} size={size} color={color} style={style} />;
 }
