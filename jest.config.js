@@ -1,3 +1,6 @@
+// Local dates and times in every test are São Paulo's, whatever the machine's zone; workers inherit it.
+process.env.TZ = 'America/Sao_Paulo';
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',

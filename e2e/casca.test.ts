@@ -6,6 +6,11 @@ import type { Page } from 'playwright-core';
 import { abrirSessao, type Sessao } from './navegador';
 
 const ABAS = ['Conversa', 'Plugins', 'Rotinas', 'Tarefas', 'Mais'];
+// Tabs whose screen has a title of its own; the others are still headed by the tab's name.
+const TITULOS: Record<string, string> = {
+  Rotinas: 'O assistente trabalha sozinho.',
+  Tarefas: 'O que o assistente está fazendo.',
+};
 
 // The conversation screen is known by its composer.
 function naConversa(pagina: Page) {
@@ -41,7 +46,7 @@ describe('app shell in the browser', () => {
     for (const titulo of [...ABAS.slice(1), ABAS[0]]) {
       await pagina.getByRole('tab', { name: new RegExp(titulo) }).click();
       if (titulo === 'Conversa') await naConversa(pagina);
-      else await pagina.getByRole('heading', { name: titulo }).waitFor();
+      else await pagina.getByRole('heading', { name: TITULOS[titulo] ?? titulo }).waitFor();
       assert.equal(await pagina.getByRole('tab', { name: new RegExp(titulo), selected: true }).count(), 1);
     }
     assert.deepEqual(erros, []);

@@ -1,5 +1,3 @@
-import { TelaProvisoria } from '@/ui/tela-provisoria';
+import { RoutinesScreen } from '@/rotinas/tela-rotinas';
 
-export default function RoutinesScreen() {
-  return <TelaProvisoria eyebrow="ROTINAS" titulo="Rotinas" />;
-}
+export default RoutinesScreen;

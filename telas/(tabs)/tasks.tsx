@@ -1,5 +1,3 @@
-import { TelaProvisoria } from '@/ui/tela-provisoria';
+import { TasksScreen } from '@/tarefas/tela-tarefas';
 
-export default function TasksScreen() {
-  return <TelaProvisoria eyebrow="TAREFAS" titulo="Tarefas" />;
-}
+export default TasksScreen;
