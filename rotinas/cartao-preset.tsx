@@ -1,5 +1,5 @@
 // One ready-made routine: a head that opens and closes it and, when open, the theme field, the options and "Ativar".
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icone } from '@/ui/icone';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -22,14 +22,14 @@ export function CartaoPreset({ preset, aberto, tema, aoAlternar, aoMudarTema, ch
     <Surface style={aberto && styles.aberto}>
       <Pressable accessibilityRole="button" accessibilityState={{ expanded: aberto }} onPress={aoAlternar} style={styles.cabeca}>
         <View style={styles.tile}>
-          <MaterialCommunityIcons name={preset.icone} size={22} color={OVIK.verde} />
+          <Icone name={preset.icone} size={22} color={OVIK.verde} />
         </View>
         <View style={styles.textos}>
           <Text style={styles.titulo}>{preset.titulo}</Text>
           <Text style={styles.desc}>{preset.desc}</Text>
           {preset.pc ? <StatusPill label="USA O PC" /> : null}
         </View>
-        <MaterialCommunityIcons name={aberto ? 'chevron-up' : 'plus-circle-outline'} size={24} color={OVIK.muted} />
+        <Icone name={aberto ? 'chevron-up' : 'plus-circle-outline'} size={24} color={OVIK.muted} />
       </Pressable>
       {aberto && preset.tema !== undefined ? (
         <View style={styles.tema}>

@@ -1,8 +1,9 @@
 // The routines that are on, each with its repetition, its next run as the cloud words it, and a switch-off button.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icone } from '@/ui/icone';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { RotinaAtiva } from '@/servicos/agenda';
+import { Toque } from '@/ui/toque';
 import { OVIK, SectionHeading, Surface } from '@/ui';
 
 import { rotuloCurto } from './presets';
@@ -14,21 +15,21 @@ export function Ligadas({ tarefas, aoDesligar }: { tarefas: RotinaAtiva[]; aoDes
       <SectionHeading title={`Ligadas (${tarefas.length})`} />
       {tarefas.map((r) => (
         <Surface key={r.id} style={styles.linha}>
-          <MaterialCommunityIcons name="calendar-sync-outline" size={22} color={OVIK.cobalt} />
+          <Icone name="calendar-sync-outline" size={22} color={OVIK.cobalt} />
           <View style={styles.textos}>
             <Text style={styles.pedido} numberOfLines={2}>
               {r.pedido}
             </Text>
             <Text style={styles.quando}>{`${rotuloCurto(r.repetir) ?? ''} · próxima: ${r.quandoTexto}`}</Text>
           </View>
-          <Pressable
+          <Toque
             accessibilityRole="button"
             accessibilityLabel="Desligar rotina"
             hitSlop={8}
             onPress={() => aoDesligar(r)}
           >
-            <MaterialCommunityIcons name="close-circle-outline" size={24} color={OVIK.muted} />
-          </Pressable>
+            <Icone name="close-circle-outline" size={24} color={OVIK.muted} />
+          </Toque>
         </Surface>
       ))}
     </>

@@ -1,15 +1,13 @@
 // The ready-made routines, the repeat kinds with their labels and the time choices of the routine editors.
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import type { Repetir } from '@/servicos/agenda';
-
-export type Glifo = keyof typeof MaterialCommunityIcons.glyphMap;
+import type { NomeGlifo } from '@/ui/icone';
 
 export type Preset = {
   id: string;
   titulo: string;
   desc: string;
-  icone: Glifo;
+  icone: NomeGlifo;
   hora: string;
   repetir: Repetir;
   tema?: string;

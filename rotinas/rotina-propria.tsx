@@ -14,6 +14,7 @@ export function RotinaPropria({ texto, aoMudar, aoFocar, children }: Props) {
         onChangeText={aoMudar}
         onFocus={aoFocar}
         multiline
+        accessibilityLabel="O que o assistente deve fazer?"
         placeholder="O que o assistente deve fazer? Ex.: toda sexta, me mande o resumo das vendas da planilha X"
         placeholderTextColor={OVIK.faint}
         style={styles.campo}

@@ -1,9 +1,10 @@
 // The two kinds of row on the tasks screen: a scheduled item with its cancel button, and a recent request.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icone } from '@/ui/icone';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { horaDoResumo } from '@/conversa/hora';
 import type { PedidoRecente, RotinaAtiva } from '@/servicos/agenda';
+import { Toque } from '@/ui/toque';
 import { OVIK, StatusPill, Surface } from '@/ui';
 
 import { pilulaDoEstado, rotuloDaRepeticao, tituloDoPedido } from './estado-tarefa';
@@ -13,9 +14,9 @@ export function ItemAgendado({ item, aoCancelar }: { item: RotinaAtiva; aoCancel
     <Surface>
       <View style={styles.topo}>
         <StatusPill label={rotuloDaRepeticao(item.repetir)} />
-        <Pressable accessibilityRole="button" accessibilityLabel="Cancelar tarefa agendada" hitSlop={8} onPress={aoCancelar}>
-          <MaterialCommunityIcons name="close-circle-outline" size={24} color={OVIK.muted} />
-        </Pressable>
+        <Toque accessibilityRole="button" accessibilityLabel="Cancelar tarefa agendada" hitSlop={8} onPress={aoCancelar}>
+          <Icone name="close-circle-outline" size={24} color={OVIK.muted} />
+        </Toque>
       </View>
       <Text style={styles.pedido}>{item.pedido}</Text>
       <Text style={styles.detalhe}>{`Próxima vez: ${item.quandoTexto}`}</Text>
