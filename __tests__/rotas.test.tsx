@@ -85,6 +85,20 @@ describe('route table', () => {
   });
 });
 
+describe('unknown address', () => {
+  it('shows the app\'s own page in Portuguese, whose button goes to "Conversa"', async () => {
+    const app = renderRouter('./telas', { initialUrl: '/qualquer-coisa' });
+    expect(await screen.findByRole('header', { name: 'Tela não encontrada' })).toBeOnTheScreen();
+    expect(screen.queryByText(/Unmatched|Sitemap/)).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Voltar para a conversa' }));
+    expect(await screen.findByPlaceholderText('Mensagem')).toBeOnTheScreen();
+    expect(app.getPathname()).toBe('/');
+    // Back to the conversation beneath, not a second one on top of it.
+    expect(screen.getAllByPlaceholderText('Mensagem')).toHaveLength(1);
+    expect(screen.queryByText('Tela não encontrada')).toBeNull();
+  });
+});
+
 describe('pending sign-in resume', () => {
   it('runs once after start, again on each return to "active", never on background', async () => {
     let ouvinte: ((estado: AppStateStatus) => void) | undefined;

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { agendarNotificacao, pedirPermissaoNotificacoes } from '@/plataforma/notificacoes-locais';
 
-import { agendarLembrete, agendarLembretesDe, CHAVE_LEMBRETES } from './lembretes';
+import { agendarLembrete, agendarLembretesDe, aoMudarLembretes, CHAVE_LEMBRETES, lembretesAgendados } from './lembretes';
 
 // The edge: local notifications record what was scheduled; scheduling takes a moment, as on the phone.
 jest.mock('@/plataforma/notificacoes-locais', () => ({
@@ -55,11 +55,15 @@ describe('agendarLembrete', () => {
     expect(await idsGuardados()).toBeNull();
   });
 
-  it('still schedules when the permission is refused', async () => {
+  it('schedules nothing, records nothing and answers false while the permission is refused; once given, it goes', async () => {
     jest.mocked(pedirPermissaoNotificacoes).mockResolvedValueOnce(false);
-    expect(await agendarLembrete(lembrete('r1'))).toBe(true);
+    expect(await agendarLembrete(lembrete('r1'))).toBe(false);
     expect(pedirPermissaoNotificacoes).toHaveBeenCalled();
+    expect(agendarNotificacao).not.toHaveBeenCalled();
+    expect(await idsGuardados()).toBeNull();
+    expect(await agendarLembrete(lembrete('r1'))).toBe(true);
     expect(idsAgendados()).toEqual(['r1']);
+    expect(await idsGuardados()).toEqual(['r1']);
   });
 
   it('answers false and records nothing when scheduling fails', async () => {
@@ -149,5 +153,34 @@ describe('agendarLembretesDe', () => {
     expect(await idsGuardados()).toEqual(['b']);
     await expect(agendarLembretesDe(null as never)).resolves.toBeUndefined();
     await expect(agendarLembretesDe([null, 3] as never)).resolves.toBeUndefined();
+  });
+});
+
+describe('the stored list as the cards follow it', () => {
+  const vista = () => [...(lembretesAgendados() ?? [])];
+
+  it('is read again for a first listener, and tells its listeners of each reminder stored, not of a refused one', async () => {
+    await AsyncStorage.setItem(CHAVE_LEMBRETES, JSON.stringify(['antigo']));
+    const ouvinte = jest.fn();
+    const sair = aoMudarLembretes(ouvinte);
+    await new Promise((ok) => setImmediate(ok));
+    expect(vista()).toEqual(['antigo']);
+
+    ouvinte.mockClear();
+    await agendarLembrete(lembrete('novo'));
+    expect(vista()).toEqual(['antigo', 'novo']);
+    expect(ouvinte).toHaveBeenCalled();
+
+    jest.mocked(pedirPermissaoNotificacoes).mockResolvedValueOnce(false);
+    await agendarLembrete(lembrete('recusado'));
+    expect(vista()).toEqual(['antigo', 'novo']);
+    sair();
+
+    // Another store meanwhile (a cleared app): the next first listener sees it.
+    await AsyncStorage.clear();
+    const sair2 = aoMudarLembretes(() => {});
+    await new Promise((ok) => setImmediate(ok));
+    expect(vista()).toEqual([]);
+    sair2();
   });
 });

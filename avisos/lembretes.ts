@@ -10,11 +10,6 @@ const LIMITE_IDS = 200;
 // Only what scheduling looks at; a conversation message (`MensagemChat`) fits it.
 export type MensagemComAcao = { readonly tipo?: string; readonly acao?: unknown };
 
-async function lerIds(): Promise<string[]> {
-  const lido = await lerJson(CHAVE_LEMBRETES);
-  return Array.isArray(lido) ? lido.filter((id): id is string => typeof id === 'string') : [];
-}
-
 // Two conversation refreshes can hand over the same messages at once; every reminder goes through this
 // queue so the read, the scheduling and the store of the id list never interleave.
 let fila: Promise<unknown> = Promise.resolve();
@@ -23,6 +18,36 @@ function emFila<T>(tarefa: () => Promise<T>): Promise<T> {
   const vez = fila.then(tarefa, tarefa);
   fila = vez.catch(() => undefined);
   return vez;
+}
+
+// What the reminder cards show: the ids stored as scheduled, kept current by every read and store of the list.
+let agendados: ReadonlySet<string> | null = null;
+const ouvintes = new Set<() => void>();
+
+function publicar(ids: readonly string[]): void {
+  agendados = new Set(ids);
+  for (const ouvinte of ouvintes) ouvinte();
+}
+
+async function lerIds(): Promise<string[]> {
+  const lido = await lerJson(CHAVE_LEMBRETES);
+  const ids = Array.isArray(lido) ? lido.filter((id): id is string => typeof id === 'string') : [];
+  publicar(ids);
+  return ids;
+}
+
+/** The ids of the reminders stored as scheduled; null until the list has been read. */
+export function lembretesAgendados(): ReadonlySet<string> | null {
+  return agendados;
+}
+
+/** Follows the stored list; the first listener has it read again. */
+export function aoMudarLembretes(ouvinte: () => void): () => void {
+  ouvintes.add(ouvinte);
+  if (ouvintes.size === 1) void emFila(lerIds).catch(() => {});
+  return () => {
+    ouvintes.delete(ouvinte);
+  };
 }
 
 export function agendarLembrete(entrada: unknown): Promise<boolean> {
@@ -35,13 +60,18 @@ export function agendarLembrete(entrada: unknown): Promise<boolean> {
     try {
       const ids = await lerIds();
       if (id && ids.includes(id)) return true;
-      await pedirPermissaoNotificacoes();
+      // Refused, a reminder never rings (the phone silences scheduled notifications too): say so, record nothing.
+      if (!(await pedirPermissaoNotificacoes())) return false;
       const titulo = acao.titulo ?? '';
       await agendarNotificacao(
         { titulo: `⏰ ${titulo || 'Lembrete'}`, texto: acao.texto || titulo, dados: { lembrete: id } },
         quando,
       );
-      if (id) await gravarJson(CHAVE_LEMBRETES, [...ids, id].slice(-LIMITE_IDS));
+      if (id) {
+        const novos = [...ids, id].slice(-LIMITE_IDS);
+        await gravarJson(CHAVE_LEMBRETES, novos);
+        publicar(novos);
+      }
       return true;
     } catch {
       return false;

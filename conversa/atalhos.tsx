@@ -59,7 +59,8 @@ export function Atalhos({ aoEnviar, aoPreencher }: Props) {
 }
 
 const estilos = StyleSheet.create({
-  faixa: { flexGrow: 0 },
+  // A scroll view shrinks by default: the row keeps its height however long the conversation grows.
+  faixa: { flexGrow: 0, flexShrink: 0 },
   conteudo: { gap: 8, paddingHorizontal: 16, paddingVertical: 8 },
   chip: {
     flexDirection: 'row',

@@ -87,6 +87,8 @@ export class ControleConversa {
   private sugestaoNome: string | null = null;
   private vezNome = 0;
   private parando = false;
+  /** Set by `rearmar` while the loop's own refresh runs. */
+  private pressa = false;
   private desligar: (() => void)[] = [];
 
   obter = (): EstadoTela => this.s;
@@ -142,6 +144,7 @@ export class ControleConversa {
 
   desfocar(): void {
     this.focado = false;
+    this.pressa = false;
     this.volta += 1;
     if (this.timerPoll) clearTimeout(this.timerPoll);
     this.timerPoll = null;
@@ -160,12 +163,33 @@ export class ControleConversa {
   private async ciclo(volta: number): Promise<void> {
     await this.atualizar();
     if (!this.vivo || !this.focado || volta !== this.volta) return;
-    const c = this.s.conversa;
-    const espera = c && (c.trabalhando || c.pendente) ? POLL_TRABALHANDO_MS : POLL_PARADO_MS;
+    const espera = this.ocupada() || this.pressa ? POLL_TRABALHANDO_MS : POLL_PARADO_MS;
+    this.pressa = false;
+    this.esperar(volta, espera);
+  }
+
+  private esperar(volta: number, ms: number): void {
     this.timerPoll = setTimeout(() => {
       this.timerPoll = null;
       void this.ciclo(volta);
-    }, espera);
+    }, ms);
+  }
+
+  private ocupada(): boolean {
+    const c = this.s.conversa;
+    return Boolean(c && (c.trabalhando || c.pendente));
+  }
+
+  // After a send, an approval or a stop that leaves the agent working, the loop's next read comes 2 s from now,
+  // not after the long wait it chose while idle. A loop whose own refresh is running takes the short wait next.
+  private rearmar(): void {
+    if (!this.vivo || !this.focado || !this.ocupada()) return;
+    if (!this.timerPoll) {
+      this.pressa = true;
+      return;
+    }
+    clearTimeout(this.timerPoll);
+    this.esperar(this.volta, POLL_TRABALHANDO_MS);
   }
 
   /** One refresh: the outbox first, then what is new in the conversation. Never fails. */
@@ -258,7 +282,7 @@ export class ControleConversa {
       if (!this.vivo) return;
       this.mudar({ conversa: resposta });
       this.resolverNome();
-      void this.atualizar();
+      void this.atualizar().then(() => this.rearmar());
     } catch (erro) {
       // Even with the screen gone, a message that could not leave still goes to the stored outbox.
       this.emVoo = this.emVoo.filter((i) => i !== item);
@@ -303,7 +327,7 @@ export class ControleConversa {
       const resposta = await assistente.aprovar(pendente.id, sim);
       if (!this.vivo) return;
       this.mudar({ conversa: resposta });
-      void this.atualizar();
+      void this.atualizar().then(() => this.rearmar());
     } catch {
       if (this.vivo) {
         avisar({ titulo: 'Sem conexão', texto: 'Não consegui responder agora. Confira a internet e tente de novo.', tipo: 'erro' });
@@ -318,7 +342,10 @@ export class ControleConversa {
     this.parando = true;
     try {
       const resposta = await assistente.parar();
-      if (this.vivo) this.mudar({ conversa: resposta });
+      if (!this.vivo) return;
+      this.mudar({ conversa: resposta });
+      // No refresh follows a stop: counted from its answer.
+      this.rearmar();
     } catch {
       // The next poll, within 2 s while working, shows where things stand.
     } finally {

@@ -1,37 +1,33 @@
-// The message list: the connection-state card or the welcome above the history, and below it the outbox, the
-// approval block, the working row and the suggestions. Virtualised, with memoised rows.
-import { useRouter } from 'expo-router';
-import { forwardRef, useCallback, useRef, type ReactElement } from 'react';
+// The message list, newest at the bottom. Inverted: the newest message is row 0, so it is among the first rows
+// drawn, and the list's resting position is its newest end whatever the heights of the rows above. What follows
+// the history (outbox, approval, working row, suggestions) is the list's header, which an inverted list draws
+// at the bottom; the loading indicator and the welcome are its footer, at the top. Virtualised, memoised rows.
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { EstadoConversa, MensagemChat } from '@/servicos/assistente';
 import { Icone } from '@/ui/icone';
 import { OVIK } from '@/ui/paleta';
 
-import { Cartao } from './cartao';
 import type { Conexao } from './controle-conversa';
 import type { ItemSaida } from './historico';
 import { Mensagem } from './mensagem';
 import { BolhaAgente, BolhaVoce } from './mensagem-corpo';
 
-const COMECAR =
-  'Leia uma vez o QR Code da Vanteia do seu PC. Depois disso o app funciona sozinho: pesquisas, e-mails, agenda, ' +
-  'arquivos e tarefas agendadas vão pela nuvem, e o que precisar do computador vai para o seu PC.';
-const LER_DE_NOVO = 'Leia de novo o QR Code da Vanteia para ligar a assinatura neste celular.';
-const ENTRAR =
-  'Por segurança, entre uma vez com a senha de acesso da Vanteia. Depois a conversa funciona direto por aqui.';
 const OFERTA =
   'Posso preparar seu resumo da manhã, olhar seus e-mails e sua agenda, responder clientes, mexer em planilhas e ' +
   'criar rotinas. Por onde começamos?';
+const ROLAGEM_MS = 80;
 
 export type PropsLista = {
   historico: MensagemChat[];
   saida: ItemSaida[];
   conversa: EstadoConversa | null;
   conexao: Conexao;
-  rejeicao: string;
   baixando: string | null;
   respondendo: boolean;
+  /** Bumped when a refresh appended messages: the list goes back to its newest end. */
+  chegadas: number;
   aoAbrirArquivo: (m: MensagemChat) => void;
   aoFazerAcao: (m: MensagemChat) => void;
   aoEnviar: (texto: string) => void;
@@ -41,10 +37,18 @@ export type PropsLista = {
 
 const idDe = (m: MensagemChat) => m.id;
 
-export const ListaConversa = forwardRef<FlatList<MensagemChat>, PropsLista>(function ListaConversa(props, ref) {
-  const { historico, baixando, aoAbrirArquivo, aoFazerAcao } = props;
-  const lista = useRef<FlatList<MensagemChat> | null>(null);
-  const altura = useRef(0);
+export function ListaConversa(props: PropsLista) {
+  const { historico, baixando, chegadas, aoAbrirArquivo, aoFazerAcao } = props;
+  const lista = useRef<FlatList<MensagemChat>>(null);
+  const invertido = useMemo(() => [...historico].reverse(), [historico]);
+
+  // Offset 0 of an inverted list is its newest end. Growth there keeps the list in place by itself; this brings
+  // back a user who had scrolled up to read older messages.
+  useEffect(() => {
+    if (chegadas === 0) return;
+    const t = setTimeout(() => lista.current?.scrollToOffset({ offset: 0, animated: true }), ROLAGEM_MS);
+    return () => clearTimeout(t);
+  }, [chegadas]);
 
   const renderItem = useCallback<ListRenderItem<MensagemChat>>(
     ({ item }) => (
@@ -58,45 +62,25 @@ export const ListaConversa = forwardRef<FlatList<MensagemChat>, PropsLista>(func
     [baixando, aoAbrirArquivo, aoFazerAcao],
   );
 
-  const guardarRef = (instancia: FlatList<MensagemChat> | null) => {
-    lista.current = instancia;
-    if (typeof ref === 'function') ref(instancia);
-    else if (ref) ref.current = instancia;
-  };
-
   return (
     <FlatList
-      ref={guardarRef}
-      data={historico}
+      ref={lista}
+      inverted
+      data={invertido}
       keyExtractor={idDe}
       renderItem={renderItem}
       extraData={baixando}
-      ListHeaderComponent={<Cabeca {...props} />}
-      ListFooterComponent={<Rodape {...props} />}
+      ListHeaderComponent={<Rodape {...props} />}
+      ListFooterComponent={<Inicio {...props} />}
+      style={estilos.lista}
       contentContainerStyle={estilos.conteudo}
       keyboardShouldPersistTaps="handled"
-      onContentSizeChange={(_l, h) => {
-        // Jump to the end whenever the content grows.
-        if (h > altura.current) lista.current?.scrollToEnd({ animated: false });
-        altura.current = h;
-      }}
       testID="lista-conversa"
     />
   );
-});
+}
 
-function Cabeca({ conexao, rejeicao, historico, conversa }: PropsLista): ReactElement | null {
-  const router = useRouter();
-  if (conexao === 'sem-vanteia') {
-    return <Cartao titulo="Vamos começar?" texto={COMECAR} botao="Começar" aoTocar={() => router.push('/assinatura')} />;
-  }
-  if (conexao === 'assinatura') {
-    const texto = rejeicao ? `${rejeicao} ${LER_DE_NOVO}` : LER_DE_NOVO;
-    return <Cartao titulo="Sua assinatura" texto={texto} botao="Ver assinatura" aoTocar={() => router.push('/assinatura')} />;
-  }
-  if (conexao === 'entrar') {
-    return <Cartao titulo="Entre na Vanteia" texto={ENTRAR} botao="Entrar" aoTocar={() => router.push('/vanteia')} />;
-  }
+function Inicio({ conexao, historico, conversa }: PropsLista) {
   if (historico.length > 0) return null;
   if (conexao === 'carregando') return <ActivityIndicator color={OVIK.verde} accessibilityLabel="Carregando" />;
   if (conexao === 'ok') {
@@ -163,6 +147,7 @@ function Rodape({ saida, conversa, conexao, respondendo, aoEnviar, aoResponder, 
 }
 
 const estilos = StyleSheet.create({
+  lista: { flex: 1 },
   conteudo: { gap: 10, paddingHorizontal: 16, paddingVertical: 12 },
   rodape: { gap: 10 },
   naFila: { opacity: 0.7, alignItems: 'flex-end', gap: 4 },

@@ -8,6 +8,7 @@ import { OVIK } from '@/ui/paleta';
 
 import { estiloCartao } from './cartao';
 import { horaDoResumo } from './hora';
+import { useLembreteAgendado } from './use-lembrete-agendado';
 
 export type PropsMensagem = {
   mensagem: MensagemChat;
@@ -89,14 +90,30 @@ function CartaoAcao({ mensagem, aoFazerAcao }: { mensagem: MensagemChat; aoFazer
         ) : null}
       </View>
       {lembrete ? (
-        <Icone name="check-circle" size={26} color={OVIK.cobalt} accessibilityLabel="Lembrete criado" />
+        <EstadoLembrete id={acao.id} aoCriar={() => aoFazerAcao(mensagem)} />
       ) : (
-        <Pressable accessibilityRole="button" testID="botao-acao" onPress={() => aoFazerAcao(mensagem)} style={estilos.botaoAcao}>
-          <Text style={estilos.rotuloAcao}>{botaoDaAcao(acao.tipo)}</Text>
-        </Pressable>
+        <BotaoAcao rotulo={botaoDaAcao(acao.tipo)} aoTocar={() => aoFazerAcao(mensagem)} />
       )}
     </View>
   );
+}
+
+function BotaoAcao({ rotulo, aoTocar }: { rotulo: string; aoTocar: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" testID="botao-acao" onPress={aoTocar} style={estilos.botaoAcao}>
+      <Text style={estilos.rotuloAcao}>{rotulo}</Text>
+    </Pressable>
+  );
+}
+
+// The check mark only for a reminder stored as scheduled; any other can be tried again, which says why it fails.
+function EstadoLembrete({ id, aoCriar }: { id: string | undefined; aoCriar: () => void }) {
+  const agendado = useLembreteAgendado(id);
+  if (agendado === null) return <View style={estilos.lugarLembrete} />;
+  if (agendado) {
+    return <Icone name="check-circle" size={26} color={OVIK.cobalt} accessibilityLabel="Lembrete criado" />;
+  }
+  return <BotaoAcao rotulo="Criar lembrete" aoTocar={aoCriar} />;
 }
 
 type PropsArquivo = { mensagem: MensagemChat; baixando: boolean; aoAbrirArquivo: (m: MensagemChat) => void };
@@ -180,6 +197,7 @@ const estilos = StyleSheet.create({
     justifyContent: 'center',
   },
   rotuloAcao: { color: OVIK.white, fontWeight: '800', fontSize: 13 },
+  lugarLembrete: { width: 26, height: 26 },
   cartaoArquivo: {
     alignSelf: 'stretch',
     flexDirection: 'row',

@@ -1,6 +1,9 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { CHAVE_LEMBRETES } from '@/avisos/lembretes';
 import { abrirLink } from '@/plataforma/abrir-link';
+import { agendarNotificacao, pedirPermissaoNotificacoes } from '@/plataforma/notificacoes-locais';
 import type { MensagemChat } from '@/servicos/assistente';
 import { DialogoOvik } from '@/ui/dialogo';
 import { Icone } from '@/ui/icone';
@@ -9,6 +12,11 @@ import { fazerAcao } from './fazer-acao';
 import { Mensagem } from './mensagem';
 
 jest.mock('@/plataforma/abrir-link', () => ({ abrirLink: jest.fn(async () => undefined) }));
+// The phone's notifications, at the edge: the permission answer is the test's, scheduling is recorded.
+jest.mock('@/plataforma/notificacoes-locais', () => ({
+  agendarNotificacao: jest.fn(async () => undefined),
+  pedirPermissaoNotificacoes: jest.fn(async () => false),
+}));
 
 const TS = new Date(2026, 0, 10, 9, 5).getTime();
 const DESENHOS = ['bolha-voce', 'bolha-agente', 'linha-sistema', 'cartao-resumo', 'cartao-acao', 'cartao-arquivo'];
@@ -76,11 +84,54 @@ describe('Mensagem', () => {
     expect(screen.queryByText('Não deu')).toBeNull();
   });
 
-  it('shows a reminder as scheduled: a check mark, no button and never its text', () => {
-    desenhar(msg({ tipo: 'acao', texto: 'Lembrete às 10h', acao: { tipo: 'lembrete', texto: 'Beber água', quando: TS } }));
-    expect(glifos()).toEqual(['bell-ring-outline', 'check-circle']);
-    expect(screen.queryByText('Beber água')).toBeNull();
-    expect(screen.queryByRole('button')).toBeNull();
+  describe('a reminder card', () => {
+    const lembrete = (id?: string) =>
+      msg({ tipo: 'acao', texto: 'Lembrete às 10h', acao: { tipo: 'lembrete', id, texto: 'Beber água', quando: Date.now() + 3600000 } });
+
+    // What the stored list holds is read as the card appears.
+    async function desenharLido(m: MensagemChat) {
+      desenhar(m);
+      await act(async () => {});
+    }
+
+    beforeEach(async () => {
+      await AsyncStorage.clear();
+      jest.mocked(pedirPermissaoNotificacoes).mockReset().mockResolvedValue(false);
+      jest.mocked(agendarNotificacao).mockClear();
+    });
+
+    it('shows the check mark for a reminder stored as scheduled, with no button and never its text', async () => {
+      await AsyncStorage.setItem(CHAVE_LEMBRETES, JSON.stringify(['l1']));
+      await desenharLido(lembrete('l1'));
+      expect(glifos()).toEqual(['bell-ring-outline', 'check-circle']);
+      expect(screen.getByLabelText('Lembrete criado')).toBeOnTheScreen();
+      expect(screen.queryByText('Beber água')).toBeNull();
+      expect(screen.queryByRole('button')).toBeNull();
+    });
+
+    it.each([
+      ['not stored', 'l2'],
+      ['without an id', undefined],
+    ])('offers "Criar lembrete" for a reminder %s; refused notifications give the reason and no check mark', async (_c, id) => {
+      await AsyncStorage.setItem(CHAVE_LEMBRETES, JSON.stringify(['l1']));
+      await desenharLido(lembrete(id));
+      expect(glifos()).toEqual(['bell-ring-outline']);
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Criar lembrete' })));
+      expect(screen.getByText('Não deu')).toBeOnTheScreen();
+      expect(screen.getByText('Não consegui criar o lembrete (permita as notificações do app).')).toBeOnTheScreen();
+      expect(agendarNotificacao).not.toHaveBeenCalled();
+      expect(screen.queryByLabelText('Lembrete criado')).toBeNull();
+    });
+
+    it('turns into the check mark once "Criar lembrete" schedules it', async () => {
+      await desenharLido(lembrete('l3'));
+      jest.mocked(pedirPermissaoNotificacoes).mockResolvedValue(true);
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Criar lembrete' })));
+      expect(agendarNotificacao).toHaveBeenCalledTimes(1);
+      expect(screen.getByLabelText('Lembrete criado')).toBeOnTheScreen();
+      expect(screen.queryByRole('button')).toBeNull();
+      expect(screen.queryByText('Não deu')).toBeNull();
+    });
   });
 
   it('shows an unknown action kind with no glyph and an empty button that answers "Ação desconhecida."', async () => {

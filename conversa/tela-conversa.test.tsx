@@ -139,6 +139,106 @@ describe('polling', () => {
   });
 });
 
+describe('polling after a send, an approval or a stop', () => {
+  const PENDENTE = { pendente: { id: 'p1', texto: 'Enviar?' } };
+  const TRABALHANDO = { trabalhando: true, progresso: 'Lendo…' };
+
+  // Each read answers, 300 ms later, the state the agent was in when it was asked.
+  let agora: Partial<ReturnType<typeof estado>>;
+  let demora: number;
+  let t0 = 0;
+  // Start and end of each request of the kind, in ms since the screen opened.
+  const momentos = (op: 'conversa' | 'parar') => falso.de(op).map((p) => ({ inicio: p.inicio - t0, fim: (p.fim ?? NaN) - t0 }));
+  function agenteDeTeste(inicial: Partial<ReturnType<typeof estado>>) {
+    t0 = Date.now();
+    agora = inicial;
+    demora = 300;
+    falso.aoLer = () => {
+      const r = estado(agora);
+      return new Promise((ok) => setTimeout(() => ok(r), demora));
+    };
+  }
+
+  async function tocar(botao: string) {
+    if (botao === 'Enviar') escrever('Oi');
+    fireEvent.press(screen.getByRole('button', { name: botao }));
+    await passar(0);
+  }
+
+  it.each([
+    ['a send', {}, 'Enviar', TRABALHANDO],
+    ['an approval', PENDENTE, 'Sim, pode', TRABALHANDO],
+    ['an approval that leads to another', PENDENTE, 'Sim, pode', { pendente: { id: 'p2', texto: 'E agora?' } }],
+  ])('after %s that leaves the agent working, the loop reads 2 s after the refresh that follows it', async (_c, antes, botao, depois) => {
+    agenteDeTeste(antes);
+    falso.aoEnviar = () => {
+      agora = depois;
+      return estado({ trabalhando: true, progresso: 'Pensando…' });
+    };
+    falso.aoAprovar = () => {
+      agora = depois;
+      return estado(depois);
+    };
+    abrirConversa();
+    await passar(1000);
+    await tocar(botao);
+    await passar(10000);
+    const [primeira, aposToque, seguinte] = momentos('conversa');
+    expect(primeira.fim).toBe(300);
+    expect([aposToque.inicio, aposToque.fim]).toEqual([1000, 1300]);
+    expect(seguinte.inicio).toBe(3300);
+    // From then on, one loop: every read starts 2 s after the previous one ended.
+    const leituras = momentos('conversa').slice(2);
+    expect(leituras.length).toBeGreaterThan(2);
+    expect(leituras.slice(1).map((p, i) => p.inicio - leituras[i].fim)).toEqual(leituras.slice(1).map(() => 2000));
+  });
+
+  it('after a stop whose answer still says working, the loop reads 2 s after that answer', async () => {
+    agenteDeTeste(TRABALHANDO);
+    falso.aoParar = () => new Promise((ok) => setTimeout(() => ok(estado(TRABALHANDO)), 100));
+    abrirConversa();
+    await passar(1000);
+    await tocar('Parar');
+    await passar(5000);
+    expect(momentos('parar')).toEqual([{ inicio: 1000, fim: 1100 }]);
+    expect(momentos('conversa').map((p) => p.inicio)).toEqual([0, 3100, 5400]);
+  });
+
+  it.each([
+    ['nothing is sent', null, [0, 7300, 14600]],
+    ['a send ends in a refresh that finds the work done', 'Enviar', [0, 1000, 7300, 14600]],
+  ])('the idle loop keeps its 7 s when %s', async (_c, botao, inicios) => {
+    agenteDeTeste({});
+    falso.aoEnviar = () => estado({ trabalhando: true, progresso: 'Pensando…' });
+    abrirConversa();
+    await passar(1000);
+    if (botao) await tocar(botao);
+    await passar(14000);
+    expect(momentos('conversa').map((p) => p.inicio)).toEqual(inicios);
+  });
+
+  it('takes the short wait after its own refresh when a send\'s refresh ended while it ran', async () => {
+    agenteDeTeste({});
+    demora = 1000;
+    falso.aoEnviar = () => {
+      agora = TRABALHANDO;
+      demora = 100;
+      return estado({ trabalhando: true, progresso: 'Pensando…' });
+    };
+    abrirConversa();
+    // The loop's second read runs from 8000 to 9000 and answers what it saw at 8000: idle.
+    await passar(8200);
+    await tocar('Enviar');
+    await passar(4000);
+    expect(momentos('conversa').map((p) => [p.inicio, p.fim])).toEqual([
+      [0, 1000],
+      [8000, 9000],
+      [8200, 8300],
+      [11000, 11100],
+    ]);
+  });
+});
+
 describe('history', () => {
   it('keeps the last 200 when 5 arrive on 198 held, and asks next for what came after the newest', async () => {
     await guardar(CHAVE_HISTORICO, historicoDe(198));

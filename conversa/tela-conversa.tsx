@@ -1,15 +1,16 @@
 // The app's home: the conversation with the agent.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { estadoDoMascote, paraInfoMascote } from '@/mascote';
-import type { EstadoConversa, MensagemChat } from '@/servicos/assistente';
+import type { EstadoConversa } from '@/servicos/assistente';
 import { OVIK } from '@/ui/paleta';
 import { useAlturaTeclado } from '@/ui/use-altura-teclado';
 import { AoVivo } from '@/voz/ao-vivo';
 
 import { Atalhos } from './atalhos';
+import { CartaoConexao } from './cartao-conexao';
 import { Compositor } from './compositor';
 import { ListaConversa } from './lista-conversa';
 import { TopoConversa } from './topo';
@@ -17,7 +18,6 @@ import { useConversa } from './use-conversa';
 
 /** Without work for this long the conversation counts as idle (the figure may doze off). */
 const OCIOSO_MS = 1800000;
-const ROLAGEM_MS = 80;
 
 // Worked out at every display, so the figure dozes off without waiting for a new answer.
 function ociosa(conversa: EstadoConversa | null): boolean {
@@ -26,7 +26,6 @@ function ociosa(conversa: EstadoConversa | null): boolean {
 
 export function ConversaScreen() {
   const [s, controle] = useConversa();
-  const lista = useRef<FlatList<MensagemChat>>(null);
   const teclado = useAlturaTeclado();
   const [aoVivo, setAoVivo] = useState(false);
   const fecharAoVivo = useCallback(() => setAoVivo(false), []);
@@ -36,12 +35,6 @@ export function ConversaScreen() {
   const info = useMemo(() => paraInfoMascote(JSON.parse(figura)), [figura]);
   const trabalhando = s.conversa?.trabalhando === true;
   const aprovacao = Boolean(s.conversa?.pendente);
-
-  useEffect(() => {
-    if (s.chegadas === 0) return;
-    const t = setTimeout(() => lista.current?.scrollToEnd({ animated: true }), ROLAGEM_MS);
-    return () => clearTimeout(t);
-  }, [s.chegadas]);
 
   return (
     <SafeAreaView style={estilos.tela} edges={['top', 'left', 'right']}>
@@ -56,20 +49,20 @@ export function ConversaScreen() {
         />
         <Atalhos aoEnviar={controle.enviar} aoPreencher={controle.definirTexto} />
         <ListaConversa
-          ref={lista}
           historico={s.historico}
           saida={s.saida}
           conversa={s.conversa}
           conexao={s.conexao}
-          rejeicao={s.rejeicao}
           baixando={s.baixando}
           respondendo={s.respondendo}
+          chegadas={s.chegadas}
           aoAbrirArquivo={controle.abrirArquivo}
           aoFazerAcao={controle.fazerAcao}
           aoEnviar={controle.enviar}
           aoResponder={controle.responder}
           aoParar={controle.parar}
         />
+        <CartaoConexao conexao={s.conexao} rejeicao={s.rejeicao} />
         <Compositor
           texto={s.texto}
           enviando={s.enviando}

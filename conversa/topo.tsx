@@ -66,7 +66,8 @@ function Pilula({ ligada, texto, aoTocar }: { ligada: boolean; texto: string; ao
 }
 
 const estilos = StyleSheet.create({
-  topo: { gap: 8, paddingHorizontal: 16, paddingTop: 4 },
+  // Never squeezed by a long conversation: the list takes only the space that is left.
+  topo: { flexShrink: 0, gap: 8, paddingHorizontal: 16, paddingTop: 4 },
   linha: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   menu: {
     width: 42,

@@ -9,10 +9,15 @@ import { servirWeb } from '../scripts/servir-web';
 
 export const PASTA_WEB = process.env.OVIK_WEB_DIR ?? join(__dirname, '..', 'dist-web');
 
+export type Tamanho = { width: number; height: number };
+
+/** A common Android phone's window, in CSS pixels. */
+export const CELULAR: Tamanho = { width: 412, height: 915 };
+
 export type Sessao = {
   endereco: string;
   navegador: Browser;
-  novaPagina(): Promise<{ pagina: Page; foraDaMaquina: string[]; erros: string[] }>;
+  novaPagina(opcoes?: { tamanho?: Tamanho }): Promise<{ pagina: Page; foraDaMaquina: string[]; erros: string[] }>;
   fechar(): Promise<void>;
 };
 
@@ -37,9 +42,9 @@ export async function abrirSessao(): Promise<Sessao> {
   return {
     endereco,
     navegador,
-    async novaPagina() {
+    async novaPagina({ tamanho = { width: 420, height: 860 } } = {}) {
       // Each page gets its own profile (cookies, storage); the development hub's certificate is self-signed.
-      const contexto = await abrirPerfilNovo({ viewport: { width: 420, height: 860 }, ignoreHTTPSErrors: true });
+      const contexto = await abrirPerfilNovo({ viewport: tamanho, ignoreHTTPSErrors: true });
       const pagina = contexto.pages()[0] ?? (await contexto.newPage());
       pagina.on('close', () => void contexto.close());
       pagina.setDefaultTimeout(15000);
