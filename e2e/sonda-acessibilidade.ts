@@ -41,8 +41,8 @@ export async function aumentarTexto(pagina: Page, fator: number): Promise<void> 
       const temTexto = Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
       if (!temTexto) continue;
       const estilo = getComputedStyle(el);
-      // Icon glyphs keep their size (the icon sets turn font scaling off).
-      if (/material|icon/i.test(estilo.fontFamily)) continue;
+      // Icon glyphs (private-use characters) keep their size: the icon sets turn font scaling off.
+      if (/^[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}\s]+$/u.test(el.textContent ?? '')) continue;
       const tamanho = parseFloat(estilo.fontSize);
       const linha = parseFloat(estilo.lineHeight);
       const e = escala(el);

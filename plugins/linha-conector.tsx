@@ -1,9 +1,10 @@
 // One connector as a switch row: glyph tile, label, detail line, state pill and the switch itself.
-import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { OVIK, StatusPill, Surface } from '@/ui';
 import { Icone } from '@/ui/icone';
 
+import { ChaveDesenhada } from './chave-desenhada';
 import { provedorDe, type Conector } from './provedores';
 
 type Props = {
@@ -40,17 +41,7 @@ export function LinhaConector({ conector, ocupado, pendente, aoAlternar }: Props
         {esteOcupado ? (
           <ActivityIndicator color={OVIK.ink} />
         ) : (
-          // The row already is the switch for assistive technology; this one is only drawn and flipped.
-          <View aria-hidden importantForAccessibility="no-hide-descendants">
-            <Switch
-              aria-hidden
-              value={conector.ligado}
-              onValueChange={alternar}
-              disabled={desabilitado}
-              trackColor={{ true: OVIK.lime, false: OVIK.line2 }}
-              thumbColor={OVIK.white}
-            />
-          </View>
+          <ChaveDesenhada ligado={conector.ligado} desabilitado={desabilitado} aoAlternar={alternar} />
         )}
       </Surface>
     </Pressable>
