@@ -68,21 +68,6 @@ describe('route table', () => {
     await waitFor(() => expect(app.getPathname()).toBe('/'));
     expect(app.getSegments()).toEqual(['(tabs)']);
   });
-
-  it.each([
-    ['opened by a deep link', '/computador'],
-    ['opened from the tabs', '/'],
-  ])('the stand-in back button of a stack screen %s lands on "Conversa"', async (_c, inicio) => {
-    const app = renderRouter('./telas', { initialUrl: inicio });
-    if (inicio === '/') {
-      await screen.findByPlaceholderText('Mensagem');
-      act(() => router.push('/computador'));
-    }
-    await screen.findByRole('header', { name: 'Computador' });
-    fireEvent.press(screen.getByRole('button', { name: 'Voltar' }));
-    expect(await screen.findByPlaceholderText('Mensagem')).toBeOnTheScreen();
-    expect(app.getPathname()).toBe('/');
-  });
 });
 
 describe('unknown address', () => {

@@ -1,5 +1,3 @@
-import { TelaProvisoria } from '@/ui/tela-provisoria';
+import { ComputadorScreen } from '@/computador/tela-computador';
 
-export default function ComputadorScreen() {
-  return <TelaProvisoria eyebrow="SEU COMPUTADOR" titulo="Computador" voltar />;
-}
+export default ComputadorScreen;
