@@ -31,7 +31,7 @@ describe('route table', () => {
     const app = renderRouter('./telas', { initialUrl: '/' });
     await screen.findByPlaceholderText('Mensagem');
     act(() => router.navigate('/assistant'));
-    expect(await screen.findByRole('header', { name: 'Notas' })).toBeOnTheScreen();
+    expect(await screen.findByRole('header', { name: 'Suas anotações.' })).toBeOnTheScreen();
     expect(app.getSegments()).toEqual(['(tabs)', 'assistant']);
   });
 

@@ -1,5 +1,3 @@
-import { TelaProvisoria } from '@/ui/tela-provisoria';
+import { AssistantScreen } from '@/notas/tela-notas';
 
-export default function AssistantScreen() {
-  return <TelaProvisoria eyebrow="NOTAS" titulo="Notas" />;
-}
+export default AssistantScreen;
