@@ -51,6 +51,31 @@ describe('computador na nuvem', () => {
       assert.doesNotMatch(String((await op({ acao: 'desligar' })).msg), /Não liguei/);
     }));
 
+  it('enquanto ligado os minutos e os arquivos sobem; desligado, param', () =>
+    comRelogio({ arquivosMB: 320, arquivosCotaMB: 2000 }, async ({ op, andar }) => {
+      await op({ acao: 'ligar' });
+      andar(PARTIDA);
+      andar(5 * MINUTO - PARTIDA);
+      const ligado = await op();
+      assert.equal(ligado.estado, 'ligado');
+      assert.equal(ligado.minutosMes, 130);
+      assert.equal(ligado.arquivosMB, 350);
+      await op({ acao: 'desligar' });
+      andar(30 * MINUTO);
+      const desligado = await op();
+      assert.equal(desligado.minutosMes, 130);
+      assert.equal(desligado.arquivosMB, 350);
+    }));
+
+  it('com o espaço cheio os arquivos mais antigos saem e o uso volta a caber na cota', () =>
+    comRelogio({ arquivosMB: 990, arquivosCotaMB: 1000 }, async ({ op, andar }) => {
+      await op({ acao: 'ligar' });
+      andar(2 * MINUTO);
+      const r = await op();
+      assert.ok(Number(r.arquivosMB) <= 1000, String(r.arquivosMB));
+      assert.equal(r.arquivosMB, 900);
+    }));
+
   const paradas: [string, Partial<FigurasComputador>, RegExp, number][] = [
     ['10 minutos sem trabalho', {}, /sem trabalho/, 125 + 10],
     ['o tempo máximo de uma vez', { sessaoMaxMin: 5 }, /tempo máximo/, 130],

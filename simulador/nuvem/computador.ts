@@ -26,6 +26,10 @@ export const FIGURAS_PADRAO: FigurasComputador = {
 
 const PARTIDA_MS = 20000;
 const OCIOSO_MIN = 10;
+// While on, its browser keeps downloads and page captures in the cloud storage, so that figure moves too.
+const MB_POR_MINUTO = 6;
+// When full, the oldest files leave until this share of the quota is used.
+const APOS_LIMPEZA = 0.9;
 
 export type EstadoComputador = 'desligado' | 'ligando' | 'ligado' | 'trabalhando';
 
@@ -39,9 +43,12 @@ export class Computador {
   private ultimoMotivo = '';
   // Whole milliseconds, so the minute figures come out exact.
   private msUsados = 0;
+  // Unrounded, so many small additions do not vanish in the one-decimal figure.
+  private arquivosExatos: number;
 
   constructor(private readonly amb: Ambiente, figuras: Partial<FigurasComputador> = {}) {
     this.f = { ...FIGURAS_PADRAO, ...figuras };
+    this.arquivosExatos = this.f.arquivosMB;
   }
 
   private get minuto(): number {
@@ -69,7 +76,10 @@ export class Computador {
     if (this.emUso === 0) fins.push([Math.max(this.ultimoUso, this.prontoEm) + OCIOSO_MIN * this.minuto, '10 minutos sem trabalho']);
     const [fim, motivo] = fins.reduce((a, b) => (b[0] < a[0] ? b : a));
     const ate = Math.min(agora, fim);
-    if (ate > this.contadoAte) this.msUsados += ate - this.contadoAte;
+    if (ate > this.contadoAte) {
+      this.msUsados += ate - this.contadoAte;
+      this.guardarArquivos(((ate - this.contadoAte) / this.minuto) * MB_POR_MINUTO);
+    }
     this.contadoAte = Math.max(this.contadoAte, ate);
     if (agora >= fim) this.desligarPor(motivo);
   }
@@ -133,7 +143,14 @@ export class Computador {
   }
 
   somarArquivo(mb: number): void {
-    this.f.arquivosMB = Math.round((this.f.arquivosMB + mb) * 10) / 10;
+    this.guardarArquivos(mb);
+  }
+
+  private guardarArquivos(mb: number): void {
+    this.arquivosExatos += mb;
+    const cota = this.f.arquivosCotaMB;
+    if (cota > 0 && this.arquivosExatos > cota) this.arquivosExatos = cota * APOS_LIMPEZA;
+    this.f.arquivosMB = Math.round(this.arquivosExatos * 10) / 10;
   }
 
   status(msg?: string): Record<string, unknown> {
