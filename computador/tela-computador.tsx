@@ -85,7 +85,6 @@ function ControlesNuvem({ status, ocupado, fazer, desligar }: PropsControles) {
           <Miudo>Liga sozinho quando uma tarefa precisa e desliga depois de 10 min sem trabalho.</Miudo>
         </View>
         <Switch
-          accessibilityRole="switch"
           accessibilityLabel="Usar quando o PC estiver desligado"
           value={status.usar}
           onValueChange={(usar) => void fazer({ usar })}
