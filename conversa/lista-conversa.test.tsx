@@ -59,6 +59,17 @@ describe('message list rows', () => {
     expect(desenhadas()).toEqual(['d']);
   });
 
+  it('draws the newest of 200 stored messages among the first rows, not the oldest', async () => {
+    const duzentas = Array.from({ length: 200 }, (_, i) => mensagem(`m${i}`, 1000 + i));
+    await AsyncStorage.setItem(CHAVE_HISTORICO, JSON.stringify(duzentas));
+    abrirConversa();
+    await passar(0);
+    const primeiras = desenhadas();
+    expect(primeiras).toContain('m199');
+    expect(primeiras).not.toContain('m0');
+    expect(primeiras.length).toBeLessThan(50);
+  });
+
   it('draws no row while the user types', async () => {
     abrirConversa();
     await passar(0);
