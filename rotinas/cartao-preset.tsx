@@ -20,7 +20,7 @@ type Props = {
 export function CartaoPreset({ preset, aberto, tema, aoAlternar, aoMudarTema, children }: Props) {
   return (
     <Surface style={aberto && styles.aberto}>
-      <Pressable accessibilityRole="button" accessibilityState={{ expanded: aberto }} onPress={aoAlternar} style={styles.cabeca}>
+      <Pressable accessibilityRole="button" aria-expanded={aberto} onPress={aoAlternar} style={styles.cabeca}>
         <View style={styles.tile}>
           <Icone name={preset.icone} size={22} color={OVIK.verde} />
         </View>
@@ -51,7 +51,7 @@ export function CartaoPreset({ preset, aberto, tema, aoAlternar, aoMudarTema, ch
 
 const styles = StyleSheet.create({
   aberto: { borderColor: OVIK.lime, borderWidth: 2 },
-  cabeca: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  cabeca: { minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: 12 },
   tile: {
     width: 42,
     height: 42,

@@ -25,7 +25,7 @@ export function Ligadas({ tarefas, aoDesligar }: { tarefas: RotinaAtiva[]; aoDes
           <Toque
             accessibilityRole="button"
             accessibilityLabel="Desligar rotina"
-            hitSlop={8}
+            hitSlop={10}
             onPress={() => aoDesligar(r)}
           >
             <Icone name="close-circle-outline" size={24} color={OVIK.muted} />

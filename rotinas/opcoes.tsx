@@ -17,7 +17,7 @@ function Chip({ rotulo, escolhido, onPress }: { rotulo: string; escolhido: boole
   return (
     <Pressable
       accessibilityRole="radio"
-      accessibilityState={{ selected: escolhido, checked: escolhido }}
+      aria-checked={escolhido}
       onPress={onPress}
       style={[styles.chip, escolhido && styles.chipEscolhido]}
     >
@@ -51,7 +51,8 @@ export function BotaoAtivar({ enviando, desabilitado, onPress }: { enviando: boo
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Ativar rotina"
-      accessibilityState={{ disabled: parado, busy: enviando }}
+      aria-disabled={parado}
+      aria-busy={enviando}
       disabled={parado}
       onPress={onPress}
       style={[styles.ativar, parado && styles.apagado]}
@@ -66,7 +67,7 @@ const styles = StyleSheet.create({
   rotulo: { color: OVIK.muted, fontSize: 11, fontWeight: '800', letterSpacing: 0.8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {
-    minHeight: 36,
+    minHeight: 44,
     paddingHorizontal: 12,
     borderRadius: 999,
     borderWidth: 1,

@@ -50,7 +50,7 @@ async function passar(ms = 0) {
 const entrar = () => gravarCofre('ovik.nuvem.cred.v1', { servidor: 'http://nuvem.teste', bearer: 'nv_1', origem: 'google' });
 const cabeca = (titulo: string) => screen.getByRole('button', { name: new RegExp(titulo) });
 const ativar = () => screen.getByRole('button', { name: 'Ativar rotina' });
-const escolhido = (rotulo: string) => screen.getByRole('radio', { name: rotulo }).props.accessibilityState?.selected;
+const chip = (rotulo: string) => screen.getByRole('radio', { name: rotulo });
 
 async function abrirComNuvem(roteiros: Record<string, Resposta | Resposta[] | ((p: { corpo: Record<string, unknown> }) => Resposta)>) {
   const nuvem = nuvemGravada({ [AGENDADAS]: { status: 200, corpo: { tarefas: [] } }, ...roteiros });
@@ -166,19 +166,20 @@ describe('RoutinesScreen editors', () => {
   it('pressing a preset opens it with its time and repetition; pressing it again closes it and puts its defaults back', async () => {
     await abrirComNuvem({});
     fireEvent.press(cabeca('Contas a vencer'));
-    expect(escolhido('09:00')).toBe(true);
-    expect(escolhido('Todo dia')).toBe(true);
+    expect(cabeca('Contas a vencer')).toBeExpanded();
+    expect(chip('09:00')).toBeChecked();
+    expect(chip('Todo dia')).toBeChecked();
     fireEvent.press(screen.getByRole('radio', { name: '12:00' }));
     fireEvent.press(screen.getByRole('radio', { name: 'Só uma vez' }));
-    expect(escolhido('12:00')).toBe(true);
-    expect(escolhido('09:00')).toBe(false);
-    expect(escolhido('Só uma vez')).toBe(true);
+    expect(chip('12:00')).toBeChecked();
+    expect(chip('09:00')).not.toBeChecked();
+    expect(chip('Só uma vez')).toBeChecked();
 
     fireEvent.press(cabeca('Contas a vencer'));
     expect(screen.queryByRole('button', { name: 'Ativar rotina' })).toBeNull();
     fireEvent.press(cabeca('Contas a vencer'));
-    expect(escolhido('09:00')).toBe(true);
-    expect(escolhido('Todo dia')).toBe(true);
+    expect(chip('09:00')).toBeChecked();
+    expect(chip('Todo dia')).toBeChecked();
   });
 
   it('only one editor is open: focusing the own routine closes the preset and sets 08:00 on working days', async () => {
@@ -191,9 +192,9 @@ describe('RoutinesScreen editors', () => {
 
     fireEvent(screen.getByPlaceholderText(/O que o assistente deve fazer\?/), 'focus');
     expect(screen.getAllByRole('button', { name: 'Ativar rotina' })).toHaveLength(1);
-    expect(cabeca('Agenda de amanhã').props.accessibilityState?.expanded).toBe(false);
-    expect(escolhido('08:00')).toBe(true);
-    expect(escolhido('Dias úteis')).toBe(true);
+    expect(cabeca('Agenda de amanhã')).toBeCollapsed();
+    expect(chip('08:00')).toBeChecked();
+    expect(chip('Dias úteis')).toBeChecked();
     // Blank text: the button stays off.
     expect(ativar()).toBeDisabled();
   });
@@ -298,7 +299,7 @@ describe('RoutinesScreen activation', () => {
     fireEvent.press(ativar());
     await passar();
     expect(ativar()).toBeDisabled();
-    expect(ativar().props.accessibilityState?.busy).toBe(true);
+    expect(ativar()).toBeBusy();
     fireEvent.press(ativar());
     soltar('rede');
     await passar();

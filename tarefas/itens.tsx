@@ -14,7 +14,7 @@ export function ItemAgendado({ item, aoCancelar }: { item: RotinaAtiva; aoCancel
     <Surface>
       <View style={styles.topo}>
         <StatusPill label={rotuloDaRepeticao(item.repetir)} />
-        <Toque accessibilityRole="button" accessibilityLabel="Cancelar tarefa agendada" hitSlop={8} onPress={aoCancelar}>
+        <Toque accessibilityRole="button" accessibilityLabel="Cancelar tarefa agendada" hitSlop={10} onPress={aoCancelar}>
           <Icone name="close-circle-outline" size={24} color={OVIK.muted} />
         </Toque>
       </View>
