@@ -1,6 +1,6 @@
-// WHATWG URL parsing that behaves the same under Jest and on the phone. React Native's own URL is
-// incomplete, and whatwg-url's URL class fails to load in the Hermes bundle (Babel rewrites the async
-// generator it inspects at load time), so the library's parser is used directly.
+// WHATWG URL parsing on the phone. React Native's own URL is incomplete, and whatwg-url's URL class fails to
+// load in the Hermes bundle (Babel rewrites the async generator it inspects at load time), so the library's
+// parser is used directly. The web build uses the browser's own URL instead (url.web.ts).
 import {
   basicURLParse,
   serializeHost,
@@ -9,28 +9,9 @@ import {
   type RegistroUrlWhatwg,
 } from 'whatwg-url/lib/url-state-machine';
 
-/** The parts of a parsed address, as the standard's URL object reports them. */
-export interface UrlAnalisada {
-  readonly href: string;
-  readonly origin: string;
-  /** The scheme followed by ":", such as "https:". */
-  readonly protocol: string;
-  readonly username: string;
-  readonly password: string;
-  /** The serialised host without the port; IPv6 keeps its brackets. */
-  readonly hostname: string;
-  /** "" when there is none or it is the scheme's default. */
-  readonly port: string;
-  /** "" for no query and for an empty one, else "?" and the query. */
-  readonly search: string;
-  /** "" for no fragment and for an empty one, else "#" and the fragment. */
-  readonly hash: string;
-}
+import { bemFormado, type UrlAnalisada } from './url-comum';
 
-/** `texto` with lone surrogates replaced by U+FFFD, as the URL standard reads text (and encodeURIComponent needs). */
-export function bemFormado(texto: string): string {
-  return texto.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (m) => (m.length === 2 ? m : '\uFFFD'));
-}
+export { bemFormado, type UrlAnalisada } from './url-comum';
 
 function partes(url: RegistroUrlWhatwg): UrlAnalisada {
   return {
