@@ -4,7 +4,12 @@ process.env.TZ = 'America/Sao_Paulo';
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
+  moduleNameMapper: {
+    // What metro.config.js leaves out of the bundles is left out here too, so the tests run the bundles' code.
+    '^(react-native-reanimated|react-native-worklets)(/.*)?$': '<rootDir>/scripts/modulo-vazio.js',
+    '^@exodus/bytes/encoding\\.js$': '<rootDir>/scripts/modulo-vazio.js',
+    '^@/(.*)$': '<rootDir>/$1',
+  },
   setupFiles: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/simulador/', '/dist'],
   modulePathIgnorePatterns: ['<rootDir>/dist', '<rootDir>/dist-android', '<rootDir>/dist-web'],

@@ -12,9 +12,13 @@ config.cacheStores = [new FileStore({ root: path.join(__dirname, 'node_modules',
 // Installed only as peers of expo-router's drawer. react-native-gesture-handler loads reanimated by itself whenever
 // it resolves, and nothing in the app animates through it, so both bundles get an empty module instead.
 const FORA_DO_BUNDLE = ['react-native-reanimated', 'react-native-worklets'];
+// whatwg-url loads the legacy multi-byte encodings (~180 KB of tables) only to percent-encode queries in a
+// non-UTF-8 document encoding; the app parses with UTF-8 alone.
+const ENCODINGS_LEGADOS = '@exodus/bytes/encoding.js';
 const resolverAnterior = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (contexto, nome, plataforma) => {
   if (FORA_DO_BUNDLE.some((p) => nome === p || nome.startsWith(p + '/'))) return { type: 'empty' };
+  if (nome === ENCODINGS_LEGADOS && /[/\\]whatwg-url[/\\]/.test(contexto.originModulePath)) return { type: 'empty' };
   return (resolverAnterior ?? contexto.resolveRequest)(contexto, nome, plataforma);
 };
 
