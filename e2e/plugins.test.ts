@@ -117,8 +117,10 @@ describe('plugins in the browser', () => {
     await pagina.getByText('Cancelar', { exact: true }).click();
     await ligadoNaTela(pagina, 'GitHub', true);
 
-    // Now on the drawn switch itself: the row hears the same click, and the question still comes once.
-    await linha(pagina, 'GitHub').locator('input').click();
+    // Now on the drawn switch at the row's right end: the question still comes once.
+    const caixa = await linha(pagina, 'GitHub').boundingBox();
+    assert.ok(caixa);
+    await pagina.mouse.click(caixa.x + caixa.width - 30, caixa.y + caixa.height / 2);
     await pagina.getByText('Desligar GitHub?').waitFor();
     await pagina.getByText('Desligar', { exact: true }).click();
     await ligadoNaTela(pagina, 'GitHub', false);
