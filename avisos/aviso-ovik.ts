@@ -1,9 +1,10 @@
-// The app's native notice module on the phone, registered through the Expo modules API
-// (tests install a fake at globalThis.expo.modules.AvisoOvik).
-import { requireOptionalNativeModule } from 'expo';
-
-import { criarAvisoOvik, type ModuloAvisoOvik } from './aviso-ovik-comum';
+// The app's notice module on the phone, looked up at each use (see modulo-android.ts for what it is made of).
+import { criarAvisoOvik } from './aviso-ovik-comum';
+import { buscarModuloAndroid, definirTarefaDeAvisos } from './modulo-android';
 
 export type { InterfaceAvisoOvik, ModuloAvisoOvik, ResultadoAbertura } from './aviso-ovik-comum';
 
-export const AvisoOvik = criarAvisoOvik(() => requireOptionalNativeModule<ModuloAvisoOvik>('AvisoOvik'));
+// The system may start the app only to run the background check: the check must exist before anything else runs.
+definirTarefaDeAvisos();
+
+export const AvisoOvik = criarAvisoOvik(buscarModuloAndroid);

@@ -1,5 +1,7 @@
 // The web build's notice module: the browser has no native side, so this stands in for it with the
 // Notification API and localStorage. The web has no clock or calendar app to hand over to, so those fail.
+import { ligarToque } from '@/plataforma/notificacoes-locais.web';
+
 import { criarAvisoOvik, type ModuloAvisoOvik } from './aviso-ovik-comum';
 
 export type { InterfaceAvisoOvik, ModuloAvisoOvik, ResultadoAbertura } from './aviso-ovik-comum';
@@ -55,7 +57,8 @@ const moduloWeb: ModuloAvisoOvik = {
     if (typeof Notification === 'undefined') throw new Error('Este navegador não mostra notificações.');
     // Without permission the browser shows nothing, as a phone would with notifications turned off.
     if (Notification.permission !== 'granted') return;
-    new Notification(titulo, { body: texto, tag: conversa, data: { conversa }, ...(avatar ? { icon: avatar } : {}) });
+    const notificacao = new Notification(titulo, { body: texto, tag: conversa, data: { conversa }, ...(avatar ? { icon: avatar } : {}) });
+    ligarToque(notificacao, conversa);
   },
   async definirNome() {},
   async definirAvatar(endereco: string) {

@@ -3,6 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useAvisos } from '@/avisos/use-avisos';
 import { estadoDoMascote, paraInfoMascote } from '@/mascote';
 import type { EstadoConversa } from '@/servicos/assistente';
 import { OVIK } from '@/ui/paleta';
@@ -29,6 +30,7 @@ export function ConversaScreen() {
   const teclado = useAlturaTeclado();
   const [aoVivo, setAoVivo] = useState(false);
   const fecharAoVivo = useCallback(() => setAoVivo(false), []);
+  useAvisos();
 
   // Each answer carries a fresh copy of the figure: read it again only when its content changes.
   const figura = JSON.stringify(s.conversa?.mascote ?? null);

@@ -4,6 +4,9 @@ import * as Notifications from 'expo-notifications';
 
 export type NotificacaoLocal = { titulo: string; texto: string; dados: Record<string, string> };
 
+/** A notification channel of the app's own: Android lets the user silence each one on its own. */
+export type CanalNotificacao = { id: string; nome: string };
+
 let manipuladorPronto = false;
 
 // Without a handler a notification that comes due while the app is open is dropped silently.
@@ -38,9 +41,44 @@ export async function pedirPermissaoNotificacoes(): Promise<boolean> {
 
 const conteudo = (n: NotificacaoLocal) => ({ title: n.titulo, body: n.texto, data: n.dados });
 
-export async function mostrarNotificacao(n: NotificacaoLocal): Promise<void> {
+const canaisProntos = new Map<string, Promise<unknown>>();
+
+function prepararCanal(canal: CanalNotificacao): Promise<unknown> {
+  let pronto = canaisProntos.get(canal.id);
+  if (!pronto) {
+    pronto = Notifications.setNotificationChannelAsync(canal.id, {
+      name: canal.nome,
+      importance: Notifications.AndroidImportance.HIGH,
+    });
+    // A channel that failed is tried again with the next notification.
+    pronto.catch(() => canaisProntos.delete(canal.id));
+    canaisProntos.set(canal.id, pronto);
+  }
+  return pronto;
+}
+
+export async function mostrarNotificacao(n: NotificacaoLocal, canal?: CanalNotificacao): Promise<void> {
   prepararManipulador();
-  await Notifications.scheduleNotificationAsync({ content: conteudo(n), trigger: null });
+  if (!canal) {
+    await Notifications.scheduleNotificationAsync({ content: conteudo(n), trigger: null });
+    return;
+  }
+  await prepararCanal(canal);
+  await Notifications.scheduleNotificationAsync({ content: conteudo(n), trigger: { channelId: canal.id } });
+}
+
+/** Calls back with a notice's conversation whenever the user taps a notification that carries one. */
+export function aoTocarNotificacao(ouvinte: (conversa: string) => void): () => void {
+  try {
+    const assinatura = Notifications.addNotificationResponseReceivedListener((resposta) => {
+      const dados: unknown = resposta?.notification?.request?.content?.data;
+      const conversa = typeof dados === 'object' && dados !== null ? (dados as Record<string, unknown>).conversa : undefined;
+      if (typeof conversa === 'string') ouvinte(conversa);
+    });
+    return () => assinatura.remove();
+  } catch {
+    return () => {};
+  }
 }
 
 export async function agendarNotificacao(n: NotificacaoLocal, quando: number): Promise<void> {

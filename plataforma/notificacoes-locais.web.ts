@@ -3,6 +3,9 @@
 
 export type NotificacaoLocal = { titulo: string; texto: string; dados: Record<string, string> };
 
+/** Browsers have no channels; the type is kept so callers read the same on both builds. */
+export type CanalNotificacao = { id: string; nome: string };
+
 // setTimeout fires at once beyond this delay (about 24.8 days), so longer waits are chained.
 const ESPERA_MAXIMA = 2 ** 31 - 1;
 
@@ -28,17 +31,43 @@ export async function pedirPermissaoNotificacoes(): Promise<boolean> {
   }
 }
 
+const ouvintesToque = new Set<(conversa: string) => void>();
+
+/** Calls back with a notice's conversation whenever the user clicks a notification that carries one. */
+export function aoTocarNotificacao(ouvinte: (conversa: string) => void): () => void {
+  ouvintesToque.add(ouvinte);
+  return () => {
+    ouvintesToque.delete(ouvinte);
+  };
+}
+
+/** Makes a click on a notice's notification bring the page forward and tell the tap listeners. */
+export function ligarToque(notificacao: Notification, conversa: string | undefined): void {
+  if (typeof conversa !== 'string') return;
+  notificacao.onclick = () => {
+    try {
+      window.focus();
+      notificacao.close();
+    } catch {
+      // A page that cannot take the focus still shows the conversation once the user goes back to it.
+    }
+    for (const ouvinte of [...ouvintesToque]) ouvinte(conversa);
+  };
+}
+
 function postar(n: NotificacaoLocal): void {
   const Api = api();
   if (!Api) throw new Error('Este navegador não mostra notificações.');
   // Without permission the browser shows nothing, as a phone would with notifications turned off.
   if (Api.permission !== 'granted') return;
-  new Api(n.titulo, { body: n.texto, data: n.dados });
+  ligarToque(new Api(n.titulo, { body: n.texto, data: n.dados }), n.dados.conversa);
 }
 
-export async function mostrarNotificacao(n: NotificacaoLocal): Promise<void> {
+export async function mostrarNotificacao(n: NotificacaoLocal, _canal?: CanalNotificacao): Promise<void> {
   postar(n);
 }
+
+
 
 function esperarAte(quando: number, feito: () => void): void {
   const falta = quando - Date.now();

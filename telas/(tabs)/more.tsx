@@ -1,5 +1,3 @@
-import { TelaProvisoria } from '@/ui/tela-provisoria';
+import { MoreScreen } from '@/mais/tela-mais';
 
-export default function MoreScreen() {
-  return <TelaProvisoria eyebrow="AJUSTES" titulo="Mais" />;
-}
+export default MoreScreen;
