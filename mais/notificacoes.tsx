@@ -66,12 +66,12 @@ export function Notificacoes() {
       <Text style={estilos.titulo}>Notificações</Text>
       {diagnostico
         ? linhasDoDiagnostico(diagnostico).map((l) => (
-            <View key={l.texto} style={estilos.linha}>
+            <View key={l.texto} style={estilos.linha} testID="linha-diagnostico">
               <MaterialCommunityIcons
                 name={l.bom ? 'check-circle' : 'alert-circle-outline'}
                 size={18}
                 color={l.bom ? OVIK.cobalt : OVIK.bad}
-                testID={l.bom ? 'linha-boa' : 'linha-alerta'}
+                testID={l.bom ? 'glifo-bom' : 'glifo-alerta'}
               />
               <Text style={estilos.texto}>{l.texto}</Text>
             </View>

@@ -2,6 +2,7 @@ import * as Notifications from 'expo-notifications';
 
 import {
   agendarNotificacao,
+  aoTocarNotificacao,
   mostrarNotificacao,
   pedirPermissaoNotificacoes,
   permissaoNotificacoes,
@@ -14,6 +15,9 @@ jest.mock('expo-notifications', () => ({
   getPermissionsAsync: jest.fn(),
   requestPermissionsAsync: jest.fn(),
   scheduleNotificationAsync: jest.fn(async () => 'id'),
+  AndroidImportance: { HIGH: 6 },
+  setNotificationChannelAsync: jest.fn(async () => null),
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
 }));
 
 const nota = { titulo: '⏰ Dentista', texto: 'Levar exames', dados: { lembrete: 'r1' } };
@@ -52,5 +56,37 @@ describe('local notifications on the phone', () => {
     jest.mocked(Notifications.requestPermissionsAsync).mockRejectedValueOnce(new Error('x'));
     expect(await permissaoNotificacoes()).toBe(false);
     expect(await pedirPermissaoNotificacoes()).toBe(false);
+  });
+});
+
+describe('notices on a channel, and taps', () => {
+  const canal = { id: 'ovik-avisos', nome: 'Avisos do assistente' };
+
+  it('makes the channel before the first notification on it, and again after it failed', async () => {
+    jest.mocked(Notifications.setNotificationChannelAsync).mockRejectedValueOnce(new Error('sem serviço'));
+    await expect(mostrarNotificacao(nota, canal)).rejects.toThrow('sem serviço');
+    await mostrarNotificacao(nota, canal);
+    await mostrarNotificacao(nota, canal);
+    expect(jest.mocked(Notifications.setNotificationChannelAsync).mock.calls).toEqual([
+      ['ovik-avisos', { name: 'Avisos do assistente', importance: 6 }],
+      ['ovik-avisos', { name: 'Avisos do assistente', importance: 6 }],
+    ]);
+    expect(jest.mocked(Notifications.scheduleNotificationAsync).mock.calls.at(-1)).toEqual([
+      { content: conteudo, trigger: { channelId: 'ovik-avisos' } },
+    ]);
+  });
+
+  it("hands on the conversation of a tapped notice, and nothing for a reminder's", () => {
+    const ouvinte = jest.fn();
+    const parar = aoTocarNotificacao(ouvinte);
+    const [[repassar]] = jest.mocked(Notifications.addNotificationResponseReceivedListener).mock.calls;
+    const toque = (data: unknown) => repassar({ notification: { request: { content: { data } } } } as never);
+    toque({ conversa: 'c1', estado: 'concluido' });
+    toque({ lembrete: 'r1' });
+    toque(null);
+    expect(ouvinte.mock.calls).toEqual([['c1']]);
+    parar();
+    const [assinatura] = jest.mocked(Notifications.addNotificationResponseReceivedListener).mock.results;
+    expect((assinatura.value as { remove: jest.Mock }).remove).toHaveBeenCalled();
   });
 });
