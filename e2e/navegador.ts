@@ -17,7 +17,8 @@ export const CELULAR: Tamanho = { width: 412, height: 915 };
 export type Sessao = {
   endereco: string;
   navegador: Browser;
-  novaPagina(opcoes?: { tamanho?: Tamanho }): Promise<{ pagina: Page; foraDaMaquina: string[]; erros: string[] }>;
+  /** A page in a fresh profile; `permissoes` are granted to every site (notifications, for one). */
+  novaPagina(opcoes?: { tamanho?: Tamanho; permissoes?: string[] }): Promise<{ pagina: Page; foraDaMaquina: string[]; erros: string[] }>;
   fechar(): Promise<void>;
 };
 
@@ -42,9 +43,9 @@ export async function abrirSessao(): Promise<Sessao> {
   return {
     endereco,
     navegador,
-    async novaPagina({ tamanho = { width: 420, height: 860 } } = {}) {
+    async novaPagina({ tamanho = { width: 420, height: 860 }, permissoes = [] } = {}) {
       // Each page gets its own profile (cookies, storage); the development hub's certificate is self-signed.
-      const contexto = await abrirPerfilNovo({ viewport: tamanho, ignoreHTTPSErrors: true });
+      const contexto = await abrirPerfilNovo({ viewport: tamanho, ignoreHTTPSErrors: true, permissions: permissoes });
       const pagina = contexto.pages()[0] ?? (await contexto.newPage());
       pagina.on('close', () => void contexto.close());
       pagina.setDefaultTimeout(15000);

@@ -1,0 +1,143 @@
+// Agent notices as browser notifications, the "Mais" screen's name and test, and sign-out stopping the checks.
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import type { Pares } from '../simulador/iniciar';
+import { abrirSessao, type Sessao } from './navegador';
+import { iniciarParesE2e } from './pares';
+
+type Notificacao = { titulo: string; corpo: string };
+type Registro = { caminho: string };
+
+const TERMINEI = '✅ Terminei sua tarefa';
+const TESTE = 'Teste de notificação — Se você está vendo isto, as notificações estão funcionando.';
+
+// Records every notification the page makes, on top of the browser's own. A plain text: a compiled function would
+// carry the test runner's helpers, which the page does not have.
+const GRAVAR_NOTIFICACOES = `
+  const Original = window.Notification;
+  const feitas = [];
+  window.__notificacoes = feitas;
+  window.Notification = class extends Original {
+    constructor(titulo, opcoes) {
+      super(titulo, opcoes);
+      feitas.push({ titulo, corpo: (opcoes && opcoes.body) || '' });
+    }
+  };
+`;
+
+const notificacoes = (pagina: Page) =>
+  pagina.evaluate(() => (window as unknown as { __notificacoes: Notificacao[] }).__notificacoes);
+
+async function esperarNotificacao(pagina: Page, titulo: string, ms: number): Promise<Notificacao> {
+  await pagina.waitForFunction(
+    (t) => (window as unknown as { __notificacoes: Notificacao[] }).__notificacoes.some((n) => n.titulo === t),
+    titulo,
+    { timeout: ms, polling: 250 },
+  );
+  return (await notificacoes(pagina)).find((n) => n.titulo === titulo) as Notificacao;
+}
+
+/** What a phone sees when the app goes to the background and back: an app-state change. */
+const mudarEstadoDoApp = (pagina: Page) => pagina.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+
+const aba = (pagina: Page, nome: string) => pagina.getByRole('tab', { name: new RegExp(nome) }).click();
+
+describe('notices in the browser', () => {
+  let sessao: Sessao;
+  let pares: Pares;
+  before(async () => {
+    pares = await iniciarParesE2e();
+    sessao = await abrirSessao();
+  });
+  after(async () => {
+    await sessao?.fechar();
+    await pares?.parar();
+  });
+  beforeEach(async () => {
+    await fetch(`${pares.nuvem.endereco}/__reiniciar`, { method: 'POST' });
+  });
+
+  const pedidosDeAvisos = async () => {
+    const { registro } = (await (await fetch(`${pares.nuvem.endereco}/__registro`)).json()) as { registro: Registro[] };
+    return registro.filter((r) => r.caminho === '/nuvem/api/avisos').length;
+  };
+
+  /** Runs a test on a signed-in page with notifications granted; the page closes however the test ends. */
+  async function comPagina(teste: (pagina: Page, erros: string[]) => Promise<void>): Promise<void> {
+    const { pagina, erros } = await abrir();
+    try {
+      await teste(pagina, erros);
+    } finally {
+      await pagina.close();
+    }
+  }
+
+  async function abrir() {
+    const aberta = await sessao.novaPagina({ permissoes: ['notifications'] });
+    const { bearer } = pares.nuvem.emitirCredencial();
+    const credencial = JSON.stringify({ servidor: pares.nuvem.endereco, bearer, origem: 'google' });
+    await aberta.pagina.addInitScript((c) => {
+      if (!localStorage.getItem('ovik.nuvem.cred.v1')) localStorage.setItem('ovik.nuvem.cred.v1', c);
+    }, credencial);
+    await aberta.pagina.addInitScript(GRAVAR_NOTIFICACOES);
+    await aberta.pagina.goto(sessao.endereco + '/');
+    await aberta.pagina.getByText('Nuvem ativa').waitFor();
+    return aberta;
+  }
+
+  it('a name saved in "Mais" heads the greeting and the notification of a task finished while another tab is shown', () =>
+    comPagina(async (pagina, erros) => {
+      await aba(pagina, 'Mais');
+      const campo = pagina.getByPlaceholder('Vanteia Agentes');
+      await campo.fill('Lia');
+      await pagina.getByRole('button', { name: 'Salvar' }).click();
+      await pagina.getByText('Agora o assistente se chama Lia.').waitFor();
+      await pagina.getByRole('button', { name: 'Entendi' }).click();
+
+      await aba(pagina, 'Conversa');
+      await pagina.getByText(/! Aqui é Lia\.$/).waitFor();
+      await pagina.getByPlaceholder('Mensagem').fill('Resuma as notícias de hoje');
+      await pagina.getByRole('button', { name: 'Enviar' }).click();
+      await aba(pagina, 'Tarefas');
+      await pagina.getByRole('heading', { name: 'Tarefas' }).waitFor();
+
+      // No app-state change here: the 20-second tick brings it.
+      const aviso = await esperarNotificacao(pagina, `Lia: ${TERMINEI}`, 30000);
+      assert.match(aviso.corpo, /Resuma as notícias de hoje/);
+      assert.equal((await notificacoes(pagina)).length, 1);
+      assert.deepEqual(erros, []);
+    }));
+
+  it('"Testar notificação" posts the test notice and the lines show the permission and the sign-in', () =>
+    comPagina(async (pagina, erros) => {
+      await aba(pagina, 'Mais');
+      await pagina.getByText('Permitidas neste celular').waitFor();
+      await pagina.getByText('Assinatura ligada').waitFor();
+      await pagina.getByRole('button', { name: 'Testar notificação' }).click();
+      const aviso = await esperarNotificacao(pagina, `Vanteia Agentes: ${TERMINEI}`, 5000);
+      assert.equal(aviso.corpo, TESTE);
+      // The test also checks with the cloud at once.
+      await pagina.getByText(/^Conferido com a nuvem às \d\d:\d\d$/).waitFor();
+      assert.deepEqual(erros, []);
+    }));
+
+  it('signing out stops the checks: no "avisos" request reaches the cloud afterwards', () =>
+    comPagina(async (pagina, erros) => {
+      await mudarEstadoDoApp(pagina);
+      for (let i = 0; i < 40 && (await pedidosDeAvisos()) === 0; i++) await pagina.waitForTimeout(250);
+      assert.ok((await pedidosDeAvisos()) > 0, 'an app-state change checks with the cloud');
+
+      await pagina.getByRole('button', { name: 'Nuvem ativa' }).click();
+      await pagina.getByRole('button', { name: 'Sair desta assinatura' }).click();
+      await pagina.getByRole('button', { name: 'Sair', exact: true }).click();
+      await pagina.getByRole('button', { name: 'Entrar com Google' }).waitFor();
+      const antes = await pedidosDeAvisos();
+      await mudarEstadoDoApp(pagina);
+      // Longer than one tick of the checks.
+      await pagina.waitForTimeout(22000);
+      assert.equal(await pedidosDeAvisos(), antes);
+      assert.deepEqual(erros, []);
+    }));
+});
