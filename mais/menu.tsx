@@ -1,13 +1,11 @@
 // The More screen's menu of the other screens.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRouter, type Href } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { OVIK } from '@/ui';
+import { Icone, type NomeGlifo } from '@/ui/icone';
 
-type Glifo = keyof typeof MaterialCommunityIcons.glyphMap;
-
-type Item = { glifo: Glifo; titulo: string; detalhe: string; rota: Href };
+type Item = { glifo: NomeGlifo; titulo: string; detalhe: string; rota: Href };
 
 export const MENU: Item[] = [
   {
@@ -37,13 +35,13 @@ export function MenuItem({ glifo, titulo, detalhe, rota }: Item) {
       style={({ pressed }) => [estilos.item, pressed && estilos.apertado]}
     >
       <View style={estilos.ladrilho}>
-        <MaterialCommunityIcons name={glifo} size={22} color={OVIK.verde} />
+        <Icone name={glifo} size={22} color={OVIK.verde} />
       </View>
       <View style={estilos.textos}>
         <Text style={estilos.titulo}>{titulo}</Text>
         <Text style={estilos.detalhe}>{detalhe}</Text>
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={22} color={OVIK.faint} />
+      <Icone name="chevron-right" size={22} color={OVIK.faint} />
     </Pressable>
   );
 }

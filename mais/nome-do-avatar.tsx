@@ -46,6 +46,7 @@ export function NomeDoAvatar() {
         maxLength={MAXIMO}
         returnKeyType="done"
         onSubmitEditing={() => void salvar()}
+        accessibilityLabel="Nome do seu assistente"
         style={estilos.campo}
       />
       <Botao rotulo="Salvar" desabilitado={texto.trim() === salvo} onPress={() => void salvar()} />

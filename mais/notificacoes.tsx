@@ -1,5 +1,4 @@
 // The notifications block of the More screen: the state of the phone's notifications, read every 5 s, and a test.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { Botao } from '@/assinatura/botao';
 import { diagnosticoAvisos, testarNotificacao, type DiagnosticoAvisos } from '@/avisos/avisos';
 import { abrirConfiguracoesDoApp } from '@/plataforma/configuracoes-app';
 import { avisar, OVIK, Surface } from '@/ui';
+import { Icone } from '@/ui/icone';
 
 export const DIAGNOSTICO_MS = 5000;
 
@@ -67,7 +67,7 @@ export function Notificacoes() {
       {diagnostico
         ? linhasDoDiagnostico(diagnostico).map((l) => (
             <View key={l.texto} style={estilos.linha} testID="linha-diagnostico">
-              <MaterialCommunityIcons
+              <Icone
                 name={l.bom ? 'check-circle' : 'alert-circle-outline'}
                 size={18}
                 color={l.bom ? OVIK.cobalt : OVIK.bad}
