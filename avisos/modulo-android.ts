@@ -5,6 +5,7 @@
 // Android intents and the install-scoped Android id as the handset's name.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { requireOptionalNativeModule } from 'expo';
+import type { IntentLauncherParams } from 'expo-intent-launcher';
 
 import { mostrarNotificacao, type CanalNotificacao } from '@/plataforma/notificacoes-locais';
 import { chamarCom } from '@/servicos/nuvem';
@@ -123,7 +124,7 @@ export function definirTarefaDeAvisos(): void {
   }
 }
 
-async function abrirAtividade(b: Bibliotecas, acao: string, parametros: object): Promise<void> {
+async function abrirAtividade(b: Bibliotecas, acao: string, parametros: IntentLauncherParams): Promise<void> {
   const aberta = b.intencoes.startActivityAsync(acao, parametros);
   // Its end, when the other app closes, is of no interest here.
   aberta.catch(() => {});
