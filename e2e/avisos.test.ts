@@ -100,8 +100,8 @@ describe('notices in the browser', () => {
       await pagina.getByText(/! Aqui é Lia\.$/).waitFor();
       await pagina.getByPlaceholder('Mensagem').fill('Resuma as notícias de hoje');
       await pagina.getByRole('button', { name: 'Enviar' }).click();
-      await aba(pagina, 'Tarefas');
-      await pagina.getByRole('heading', { name: 'Tarefas' }).waitFor();
+      await aba(pagina, 'Plugins');
+      await pagina.getByRole('tab', { name: /Plugins/, selected: true }).waitFor();
 
       // No app-state change here: the 20-second tick brings it.
       const aviso = await esperarNotificacao(pagina, `Lia: ${TERMINEI}`, 30000);
