@@ -2,5 +2,6 @@
 import * as Linking from 'expo-linking';
 
 export function linkDoApp(caminho: string): string {
-  return Linking.createURL(caminho, { isTripleSlashed: true });
+  // Named: the build also registers the scaffold's own scheme.
+  return Linking.createURL(caminho, { scheme: 'dorodazirivuro', isTripleSlashed: true });
 }

@@ -6,7 +6,7 @@ import { useColors } from './use-colors';
 export function ColorSwatch({ name, value }: { name: string; value: string }) {
   const cores = useColors();
   return (
-    <View style={[styles.linha, { borderColor: cores.border, backgroundColor: cores.surface }]}>
+    <View style={[styles.linha, { borderColor: cores.border }]}>
       <View style={[styles.ponto, { backgroundColor: value, borderColor: cores.border }]} />
       <Text style={[styles.nome, { color: cores.foreground }]}>{name}</Text>
       <Text style={[styles.valor, { color: cores.muted }]}>{value}</Text>
