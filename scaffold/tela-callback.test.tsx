@@ -4,7 +4,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { getQueryKey } from '@trpc/react-query';
 import { act, render, screen } from '@testing-library/react-native';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import superjson from 'superjson';
+import { serialize } from 'superjson';
 
 import { ThemeProvider } from '@/ui/theme-provider';
 
@@ -28,7 +28,7 @@ beforeEach(() => {
   jest.mocked(useRouter).mockReturnValue({ dismissTo } as unknown as ReturnType<typeof useRouter>);
   globalThis.fetch = jest.fn(async (url: RequestInfo | URL, init?: RequestInit) => {
     pedidos.push({ url: String(url), headers: (init?.headers ?? {}) as Record<string, string> });
-    const corpo = [{ result: { data: superjson.serialize(USUARIO) } }];
+    const corpo = [{ result: { data: serialize(USUARIO) } }];
     return new Response(JSON.stringify(corpo), { status: 200, headers: { 'content-type': 'application/json' } });
   }) as typeof fetch;
 });

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import superjson from 'superjson';
+import { deserialize } from 'superjson';
 
 import { iniciarZuvel, type Zuvel } from './index';
 
@@ -68,8 +68,8 @@ describe('development scaffold backend', () => {
     assert.equal((await fetch(`${zuvel.endereco}/api/auth/me`)).status, 401);
 
     const lote = await fetch(`${zuvel.endereco}/api/trpc/auth.me?batch=1&input=${encodeURIComponent('{}')}`, { headers: { authorization: `Bearer ${token}` } });
-    const [{ result }] = (await lote.json()) as [{ result: { data: Parameters<typeof superjson.deserialize>[0] } }];
-    const usuario = superjson.deserialize<{ name: string; lastSignedIn: Date }>(result.data);
+    const [{ result }] = (await lote.json()) as [{ result: { data: Parameters<typeof deserialize>[0] } }];
+    const usuario = deserialize<{ name: string; lastSignedIn: Date }>(result.data);
     assert.equal(usuario.name, 'Ana');
     assert.ok(usuario.lastSignedIn instanceof Date);
 
