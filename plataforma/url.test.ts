@@ -1,19 +1,7 @@
 import * as fc from 'fast-check';
-import { URL as UrlDoNode } from 'node:url';
 
+import { baseDeEndereco, excluido, peloNode, RECUSADOS_PELO_PADRAO, textoDeEndereco } from './teste/enderecos';
 import { analisarUrl } from './url';
-
-const CAMPOS = ['href', 'origin', 'protocol', 'username', 'password', 'hostname', 'port', 'search', 'hash'] as const;
-
-// Node's own URL follows the same standard (another implementation): both must read text alike.
-function peloNode(texto: string, base?: string): Record<string, string> | null {
-  try {
-    const url = new UrlDoNode(texto, base);
-    return Object.fromEntries(CAMPOS.map((c) => [c, url[c]]));
-  } catch {
-    return null;
-  }
-}
 
 describe('analisarUrl', () => {
   it.each([
@@ -36,21 +24,17 @@ describe('analisarUrl', () => {
     expect(analisarUrl(texto, base)).toBeNull();
   });
 
+  it.each(RECUSADOS_PELO_PADRAO)('refuses %s (base %s) as the standard does', (texto, base) => {
+    expect(analisarUrl(texto, base)).toBeNull();
+    expect(peloNode(texto, base)).toBeNull();
+  });
+
   it('agrees with the other implementation on generated addresses', () => {
-    const ascii = fc.string({ unit: fc.constantFrom(...'ab1:/?#@[]%.-_ \\'.split(''), 'https:', 'http:', '::1', '..') });
-    const texto = fc.oneof(
-      fc.webUrl({
-        withQueryParameters: true,
-        withFragments: true,
-        authoritySettings: { withIPv4: true, withIPv6: true, withPort: true, withUserInfo: true },
-      }),
-      ascii,
-      fc.tuple(fc.constantFrom('https://', 'http://', ''), ascii).map(([a, b]) => a + b),
-    );
-    const base = fc.option(fc.constantFrom('https://pc.exemplo.com/a/b', 'https://[::1]:8443'), { nil: undefined });
     fc.assert(
-      fc.property(texto, base, (t, b) => {
-        expect(analisarUrl(t, b)).toEqual(peloNode(t, b));
+      fc.property(textoDeEndereco, baseDeEndereco, (t, b) => {
+        const oraculo = peloNode(t, b);
+        fc.pre(!excluido(oraculo));
+        expect(analisarUrl(t, b)).toEqual(oraculo);
       }),
       { numRuns: 500 },
     );

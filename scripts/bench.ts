@@ -42,6 +42,8 @@ function prepararAppVazio(): string {
   if (!existsSync(join(pasta, 'node_modules', '.package-lock.json'))) {
     rmSync(pasta, { recursive: true, force: true });
     cpSync(origem, pasta, { recursive: true, filter: (f) => !/[/\\](node_modules|dist[^/\\]*)$/.test(f) });
+    // The shared folder may be read-only; the copy must take the install and the builds.
+    execSync(`chmod -R u+w ${JSON.stringify(pasta)}`);
     execSync('npm ci --no-audit --no-fund', { cwd: pasta, stdio: 'ignore' });
   }
   return pasta;
@@ -51,11 +53,16 @@ function exportar(pasta: string, plataforma: 'web' | 'android', saida: string): 
   // Metro keeps its default cache in the temp folder, shared by every checkout: the blank copy gets its own.
   const temporario = pasta === raiz ? {} : { TMPDIR: join(pasta, '.tmp') };
   if (pasta !== raiz) mkdirSync(join(pasta, '.tmp'), { recursive: true });
-  execSync(`npx expo export --platform ${plataforma} --output-dir ${saida} --clear`, {
-    cwd: pasta,
-    stdio: 'ignore',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...temporario },
-  });
+  try {
+    execSync(`npx expo export --platform ${plataforma} --output-dir ${saida} --clear`, {
+      cwd: pasta,
+      stdio: 'pipe',
+      env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', ...temporario },
+    });
+  } catch (erro) {
+    const { stdout, stderr } = erro as { stdout?: Buffer; stderr?: Buffer };
+    throw new Error(`expo export (${plataforma}) falhou em ${pasta}:\n${stdout?.toString() ?? ''}${stderr?.toString() ?? ''}`);
+  }
 }
 
 function arquivos(pasta: string, final: string): string[] {
