@@ -225,6 +225,15 @@ describe('conversation on a phone-sized window', () => {
     await pagina.close();
   });
 
+  it('keeps a message queued offline in view, faded bubble and its line, on top of 200 stored messages', async () => {
+    const { pagina } = await abrir({ guardadas: 200 });
+    await pagina.getByText('Nuvem ativa').waitFor();
+    await pagina.context().route(`${pares.nuvem.endereco}/**`, (r) => r.abort('connectionrefused'));
+    await enviar(pagina, 'Mensagem que espera a conexão');
+    await acompanhar(pagina, ['Mensagem que espera a conexão', '⏳ vai quando a Vanteia responder']);
+    await pagina.close();
+  });
+
   it('offers "Criar lembrete" instead of the check mark for a reminder that cannot ring', async () => {
     const { pagina, erros } = await abrir();
     await pagina.getByText('Nuvem ativa').waitFor();
