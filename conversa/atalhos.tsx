@@ -1,9 +1,10 @@
 // The shortcut chips above the conversation: send a ready request, start one in the composer, or open a screen.
 import { useRouter, type Href } from 'expo-router';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { Icone, type NomeGlifo } from '@/ui/icone';
 import { OVIK } from '@/ui/paleta';
+import { Toque } from '@/ui/toque';
 
 export type Atalho = { rotulo: string; icone: NomeGlifo } & (
   | { enviar: string; preencher?: never; ir?: never }
@@ -49,10 +50,11 @@ export function Atalhos({ aoEnviar, aoPreencher }: Props) {
       contentContainerStyle={estilos.conteudo}
     >
       {ATALHOS.map((a) => (
-        <Pressable key={a.rotulo} accessibilityRole="button" onPress={() => tocar(a)} style={estilos.chip}>
+        // Drawn 34 high; the touch area reaches 44 inside the row's padding.
+        <Toque key={a.rotulo} accessibilityRole="button" onPress={() => tocar(a)} style={estilos.chip} hitSlop={{ top: 5, bottom: 5 }}>
           <Icone name={a.icone} size={16} color={OVIK.verde} />
           <Text style={estilos.rotulo}>{a.rotulo}</Text>
-        </Pressable>
+        </Toque>
       ))}
     </ScrollView>
   );

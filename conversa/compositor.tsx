@@ -1,9 +1,10 @@
 // The composer: ideas button, the message field, and at the right the send button while there is text to send.
 import { useRouter } from 'expo-router';
-import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
 
 import { Icone } from '@/ui/icone';
 import { OVIK } from '@/ui/paleta';
+import { Toque } from '@/ui/toque';
 
 type Props = {
   texto: string;
@@ -18,14 +19,15 @@ export function Compositor({ texto, enviando, aoMudar, aoEnviar, aoFalarAoVivo }
   const temTexto = texto.trim() !== '';
   return (
     <View style={estilos.barra}>
-      <Pressable
+      <Toque
         accessibilityRole="button"
         accessibilityLabel="Ideias e rotinas"
         onPress={() => router.push('/(tabs)/routines')}
         style={estilos.ideias}
+        hitSlop={4}
       >
         <Icone name="plus" size={22} color={OVIK.verde} />
-      </Pressable>
+      </Toque>
       <TextInput
         value={texto}
         onChangeText={aoMudar}
@@ -42,7 +44,8 @@ export function Compositor({ texto, enviando, aoMudar, aoEnviar, aoFalarAoVivo }
       />
       {/* Without text the right-hand place is left to the live voice button. */}
       {temTexto || enviando ? (
-        <Pressable
+        <Toque
+          hitSlop={4}
           accessibilityRole="button"
           accessibilityLabel="Enviar"
           accessibilityState={{ disabled: !temTexto || enviando, busy: enviando }}
@@ -55,11 +58,17 @@ export function Compositor({ texto, enviando, aoMudar, aoEnviar, aoFalarAoVivo }
           ) : (
             <Icone name="arrow-up" size={22} color={OVIK.white} />
           )}
-        </Pressable>
+        </Toque>
       ) : (
-        <Pressable accessibilityRole="button" accessibilityLabel="Conversa ao vivo" onPress={aoFalarAoVivo} style={estilos.enviar}>
+        <Toque
+          accessibilityRole="button"
+          accessibilityLabel="Conversa ao vivo"
+          onPress={aoFalarAoVivo}
+          style={estilos.enviar}
+          hitSlop={4}
+        >
           <Icone name="waveform" size={22} color={OVIK.white} />
-        </Pressable>
+        </Toque>
       )}
     </View>
   );

@@ -8,6 +8,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type Li
 import type { EstadoConversa, MensagemChat } from '@/servicos/assistente';
 import { Icone } from '@/ui/icone';
 import { OVIK } from '@/ui/paleta';
+import { Toque } from '@/ui/toque';
 
 import type { Conexao } from './controle-conversa';
 import type { ItemSaida } from './historico';
@@ -132,9 +133,9 @@ function Rodape({ saida, conversa, conexao, respondendo, aoEnviar, aoResponder, 
           <Text numberOfLines={2} style={estilos.progresso}>
             {conversa?.progresso || 'Trabalhando…'}
           </Text>
-          <Pressable accessibilityRole="button" accessibilityLabel="Parar" onPress={aoParar} hitSlop={8}>
+          <Toque accessibilityRole="button" accessibilityLabel="Parar" onPress={aoParar} hitSlop={8}>
             <Icone name="stop-circle-outline" size={28} color={OVIK.bad} />
-          </Pressable>
+          </Toque>
         </View>
       ) : null}
       {sugestoes.map((s, i) => (

@@ -1,11 +1,12 @@
 // The top of the conversation: menu, the assistant's figure and the hub button; the offline line, the greeting
 // and the two account pills.
 import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Mascote, type EstadoMascote, type InfoMascote } from '@/mascote';
 import { Icone } from '@/ui/icone';
 import { OVIK } from '@/ui/paleta';
+import { Toque } from '@/ui/toque';
 
 import { linhaDeSaudacao } from './saudacao';
 
@@ -23,18 +24,19 @@ export function TopoConversa({ info, estadoMascote, offline, nome, nuvemAtiva, p
   return (
     <View style={estilos.topo}>
       <View style={estilos.linha}>
-        <Pressable
+        <Toque
           accessibilityRole="button"
           accessibilityLabel="Menu"
           onPress={() => router.push('/(tabs)/more')}
           style={estilos.menu}
+          hitSlop={4}
         >
           <Icone name="menu" size={22} color={OVIK.ink} />
-        </Pressable>
+        </Toque>
         <Mascote info={info} estado={estadoMascote} tamanho={104} />
-        <Pressable accessibilityRole="button" onPress={() => router.push('/vanteia')} style={estilos.vanteia}>
+        <Toque accessibilityRole="button" onPress={() => router.push('/vanteia')} style={estilos.vanteia} hitSlop={5}>
           <Text style={estilos.vanteiaTexto}>Vanteia</Text>
-        </Pressable>
+        </Toque>
       </View>
       {offline ? (
         <Text style={estilos.offline}>Sem conexão agora. Suas mensagens ficam guardadas e vão sozinhas.</Text>
@@ -52,16 +54,21 @@ export function TopoConversa({ info, estadoMascote, offline, nome, nuvemAtiva, p
   );
 }
 
+// The pills are drawn 28 high; their touch area reaches 44, inside the row's own padding (a touch area never
+// reaches past its parent on Android).
+const ALCANCE_PILULA = { top: 8, bottom: 8, left: 4, right: 4 };
+
 function Pilula({ ligada, texto, aoTocar }: { ligada: boolean; texto: string; aoTocar: () => void }) {
   return (
-    <Pressable
+    <Toque
       accessibilityRole="button"
       onPress={aoTocar}
       style={[estilos.pilula, { backgroundColor: ligada ? OVIK.soft : OVIK.white }]}
+      hitSlop={ALCANCE_PILULA}
     >
       <View style={[estilos.ponto, { backgroundColor: ligada ? OVIK.cobalt : OVIK.faint }]} testID="ponto-pilula" />
       <Text style={estilos.pilulaTexto}>{texto}</Text>
-    </Pressable>
+    </Toque>
   );
 }
 
@@ -91,7 +98,7 @@ const estilos = StyleSheet.create({
   vanteiaTexto: { color: OVIK.ink, fontWeight: '800', fontSize: 13 },
   offline: { color: OVIK.amber, fontSize: 12, textAlign: 'center' },
   saudacao: { color: OVIK.ink, fontSize: 18, fontWeight: '800', textAlign: 'center' },
-  pilulas: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
+  pilulas: { flexDirection: 'row', justifyContent: 'center', gap: 8, paddingVertical: 8, marginVertical: -8 },
   pilula: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icone } from '@/ui/icone';
 import { OVIK } from '@/ui/paleta';
+import { Toque } from '@/ui/toque';
 
 import { FiguraAoVivo, VISUAL } from './figura-ao-vivo';
 import { formatarTempo, type Linha } from './transcricao';
@@ -57,10 +58,16 @@ function AreaVoz({ v }: { v: EstadoTela }) {
     );
   }
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel="Trocar a voz" onPress={v.abrirEscolha} style={estilos.pilula}>
+    <Toque
+      accessibilityRole="button"
+      accessibilityLabel="Trocar a voz"
+      onPress={v.abrirEscolha}
+      style={estilos.pilula}
+      hitSlop={{ top: 6, bottom: 6 }}
+    >
       <Icone name="account-voice" size={18} color={OVIK.white} />
       <Text style={estilos.pilulaTexto}>{`Voz: ${nomeDaVoz(v.voz)} · trocar`}</Text>
-    </Pressable>
+    </Toque>
   );
 }
 
@@ -80,9 +87,9 @@ export function AoVivo({ visivel, onFechar }: Props) {
         ]}
       >
         <View style={estilos.topo}>
-          <Pressable accessibilityRole="button" accessibilityLabel="Fechar" onPress={v.fechar} hitSlop={8} style={estilos.fechar}>
+          <Toque accessibilityRole="button" accessibilityLabel="Fechar" onPress={v.fechar} hitSlop={8} style={estilos.fechar}>
             <Icone name="chevron-down" size={28} color={OVIK.white} />
-          </Pressable>
+          </Toque>
           <Text accessibilityRole="header" style={estilos.titulo}>
             Conversa ao vivo
           </Text>
