@@ -51,7 +51,7 @@ export function Atalhos({ aoEnviar, aoPreencher }: Props) {
     >
       {ATALHOS.map((a) => (
         // Drawn 34 high; the touch area reaches 44 inside the row's padding.
-        <Toque key={a.rotulo} accessibilityRole="button" onPress={() => tocar(a)} style={estilos.chip} hitSlop={{ top: 5, bottom: 5 }}>
+        <Toque key={a.rotulo} accessibilityRole="button" onPress={() => tocar(a)} style={estilos.chip} hitSlop={{ top: 6, bottom: 6 }}>
           <Icone name={a.icone} size={16} color={OVIK.verde} />
           <Text style={estilos.rotulo}>{a.rotulo}</Text>
         </Toque>

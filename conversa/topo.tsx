@@ -56,7 +56,7 @@ export function TopoConversa({ info, estadoMascote, offline, nome, nuvemAtiva, p
 
 // The pills are drawn 28 high; their touch area reaches 44, inside the row's own padding (a touch area never
 // reaches past its parent on Android).
-const ALCANCE_PILULA = { top: 8, bottom: 8, left: 4, right: 4 };
+const ALCANCE_PILULA = { top: 9, bottom: 9, left: 4, right: 4 };
 
 function Pilula({ ligada, texto, aoTocar }: { ligada: boolean; texto: string; aoTocar: () => void }) {
   return (
@@ -98,7 +98,7 @@ const estilos = StyleSheet.create({
   vanteiaTexto: { color: OVIK.ink, fontWeight: '800', fontSize: 13 },
   offline: { color: OVIK.amber, fontSize: 12, textAlign: 'center' },
   saudacao: { color: OVIK.ink, fontSize: 18, fontWeight: '800', textAlign: 'center' },
-  pilulas: { flexDirection: 'row', justifyContent: 'center', gap: 8, paddingVertical: 8, marginVertical: -8 },
+  pilulas: { flexDirection: 'row', justifyContent: 'center', gap: 8, paddingVertical: 10, marginVertical: -10 },
   pilula: {
     flexDirection: 'row',
     alignItems: 'center',

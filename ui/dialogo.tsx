@@ -5,6 +5,7 @@ import { focarLeitor } from '@/plataforma/foco-leitor';
 
 import { registrarAnfitriao, responderDialogo, type PedidoDialogo, type TipoDialogo } from './dialogo-fila';
 import { Icone, type NomeGlifo } from './icone';
+import { nomeDoModal } from './nome-modal';
 import { COR_SOMBRA, OVIK } from './paleta';
 
 export { avisar, confirmar, type OpcoesDialogo, type TipoDialogo } from './dialogo-fila';
@@ -36,11 +37,6 @@ export function aparenciaDialogo(pedido: Pick<PedidoDialogo, 'tipo' | 'perigoso'
   };
 }
 
-// The browser's dialog element takes its name from here (react-native-web hands the Modal's extra props to it).
-function nomeDoDialogo(nome: string): object {
-  return { 'aria-label': nome };
-}
-
 export function DialogoOvik() {
   const [pedido, setPedido] = useState<PedidoDialogo | null>(null);
   const titulo = useRef<View>(null);
@@ -69,7 +65,7 @@ export function DialogoOvik() {
       animationType="fade"
       statusBarTranslucent
       onRequestClose={() => responderDialogo(false)}
-      {...nomeDoDialogo(pedido.titulo || pedido.texto || 'Aviso')}
+      {...nomeDoModal(pedido.titulo || pedido.texto || 'Aviso')}
     >
       <View style={styles.backdrop}>
         {/* Behind the box, not around it: a press inside the box never reaches it, and no control nests in another. */}

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { estiloDasClasses } from './classes';
 import { ColorSwatch } from './color-swatch';
+import { corLegivel } from './contraste';
 import { IconSymbol } from './icon-symbol';
 import { ScreenContainer } from './screen-container';
 import { SchemeColors, ThemeColors, type ColorScheme, type ThemeToken } from './theme';
@@ -85,7 +86,8 @@ export default function ThemeLabScreen() {
                 }}
                 style={[styles.pilula, { backgroundColor: t[b.fill] }, b.borda && { borderWidth: 1, borderColor: t[b.borda] }]}
               >
-                <Text style={[styles.rotuloPilula, { color: t[b.texto] }]}>{b.label}</Text>
+                {/* The token's label colour, unless it would not read on that fill (white on the light greens). */}
+                <Text style={[styles.rotuloPilula, { color: corLegivel(t[b.fill], t[b.texto], t.foreground) }]}>{b.label}</Text>
               </Pressable>
             ))}
           </View>

@@ -4,6 +4,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icone } from '@/ui/icone';
+import { nomeDoModal } from '@/ui/nome-modal';
 import { OVIK } from '@/ui/paleta';
 import { Toque } from '@/ui/toque';
 
@@ -79,7 +80,13 @@ export function AoVivo({ visivel, onFechar }: Props) {
   const rodando = v.estado !== 'fim';
 
   return (
-    <Modal visible={visivel} animationType="slide" statusBarTranslucent onRequestClose={v.fechar}>
+    <Modal
+      visible={visivel}
+      animationType="slide"
+      statusBarTranslucent
+      onRequestClose={v.fechar}
+      {...nomeDoModal('Conversa ao vivo')}
+    >
       <View
         style={[
           estilos.tela,
