@@ -41,7 +41,7 @@ const estilos = StyleSheet.create({
   botao: {
     alignSelf: 'flex-start',
     marginTop: 4,
-    minHeight: 40,
+    minHeight: 44,
     paddingHorizontal: 16,
     borderRadius: 12,
     backgroundColor: OVIK.verde,

@@ -126,7 +126,8 @@ const styles = StyleSheet.create({
   tituloEsquema: { fontSize: 16, fontWeight: '700' },
   subtitulo: { fontSize: 12 },
   botoes: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  pilula: { borderRadius: 9999, paddingHorizontal: 14, paddingVertical: 8 },
+  // Drawn as pills, touched as 44-point buttons.
+  pilula: { borderRadius: 9999, paddingHorizontal: 14, paddingVertical: 8, minHeight: 44, justifyContent: 'center' },
   rotuloPilula: { fontWeight: '600' },
   linhaIcone: { flexDirection: 'row', alignItems: 'center', gap: 8 },
 });
