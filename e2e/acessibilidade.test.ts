@@ -1,0 +1,144 @@
+// Every built screen and a dialog of each kind, at a phone's size: axe-core finds nothing serious, every control
+// has a finger-sized hit area, and with the text twice as large nothing spills out of its box.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import type { Pares } from '../simulador/iniciar';
+import { abrirSessao, type Sessao } from './navegador';
+import { iniciarParesE2e } from './pares';
+import { alvosPequenos, analisarAxe, aumentarTexto, textosTransbordando } from './sonda-acessibilidade';
+
+type Tela = {
+  rota: string;
+  nome?: string;
+  /** What shows that the screen has drawn what it loads. */
+  pronta: (p: Page) => Promise<unknown>;
+  comCredencial?: boolean;
+};
+
+const texto = (t: string | RegExp) => (p: Page) => p.getByText(t).first().waitFor();
+
+const TELAS: Tela[] = [
+  { rota: '/', pronta: (p) => p.getByPlaceholder('Mensagem').waitFor() },
+  { rota: '/', pronta: (p) => p.getByPlaceholder('Mensagem').waitFor(), comCredencial: true },
+  { rota: '/connectors', pronta: (p) => p.getByRole('heading').first().waitFor(), comCredencial: true },
+  { rota: '/routines', pronta: (p) => p.getByRole('heading').first().waitFor(), comCredencial: true },
+  { rota: '/tasks', pronta: (p) => p.getByRole('heading').first().waitFor(), comCredencial: true },
+  { rota: '/more', pronta: (p) => p.getByRole('heading').first().waitFor() },
+  { rota: '/assistant', pronta: (p) => p.getByRole('heading').first().waitFor() },
+  { rota: '/vanteia', pronta: texto('A mesma Vanteia do seu PC, no celular.') },
+  { rota: '/assinatura', pronta: (p) => p.getByRole('button', { name: 'Entrar com Google' }).waitFor() },
+  { rota: '/assinatura', pronta: (p) => p.getByText('ASSINATURA ATIVA').waitFor(), comCredencial: true },
+  { rota: '/computador', pronta: (p) => p.getByRole('heading').first().waitFor(), comCredencial: true },
+  {
+    rota: '/',
+    nome: 'live voice',
+    comCredencial: true,
+    pronta: async (p) => {
+      await p.getByRole('button', { name: 'Conversa ao vivo' }).click();
+      await p.getByRole('heading', { name: 'Conversa ao vivo' }).waitFor();
+    },
+  },
+  { rota: '/oauth/callback', pronta: texto(/Authentication failed|Completing authentication/) },
+  { rota: '/dev/theme-lab', pronta: texto('Utility-class tokens') },
+];
+
+type Dialogo = { nome: string; rota: string; abrir: (p: Page) => Promise<unknown>; comCredencial?: boolean };
+
+const DIALOGOS: Dialogo[] = [
+  {
+    nome: 'a dangerous confirmation (sign out)',
+    rota: '/assinatura',
+    comCredencial: true,
+    abrir: async (p) => {
+      await p.getByText('ASSINATURA ATIVA').waitFor();
+      await p.getByRole('button', { name: 'Sair desta assinatura' }).click();
+    },
+  },
+];
+
+function relatar(rota: string, moderados: { regra: string }[]): void {
+  if (moderados.length) console.log(`[axe] ${rota}: moderados: ${moderados.map((m) => m.regra).join('; ')}`);
+}
+
+describe('accessibility of every built screen', () => {
+  let pares: Pares;
+  let sessao: Sessao;
+
+  before(async () => {
+    pares = await iniciarParesE2e();
+    sessao = await abrirSessao();
+  });
+  after(async () => {
+    await sessao?.fechar();
+    await pares?.parar();
+  });
+
+  async function abrir(rota: string, comCredencial = false): Promise<Page> {
+    const { pagina } = await sessao.novaPagina();
+    await pagina.setViewportSize({ width: 412, height: 915 });
+    if (comCredencial) {
+      const { bearer } = pares.nuvem.emitirCredencial('ana@exemplo.com.br');
+      const credencial = JSON.stringify({ servidor: pares.nuvem.endereco, bearer, origem: 'google' });
+      await pagina.addInitScript((c) => {
+        if (!localStorage.getItem('ovik.nuvem.cred.v1')) localStorage.setItem('ovik.nuvem.cred.v1', c);
+      }, credencial);
+    }
+    await pagina.goto(sessao.endereco + rota);
+    return pagina;
+  }
+
+  it('the probes themselves find a clipped text, a spilling text and a small button', async () => {
+    const { pagina } = await sessao.novaPagina();
+    await pagina.setContent(`
+      <div style="width:120px;height:20px;overflow:hidden"><div style="font-size:14px;line-height:18px">um texto que não cabe numa linha</div></div>
+      <div style="width:80px"><div style="width:200px;font-size:12px">sai da caixa</div></div>
+      <div role="button" aria-label="Pequeno" style="width:30px;height:30px"></div>
+      <div role="button" aria-label="Grande" style="width:30px;height:30px;position:relative"><div style="position:absolute;inset:-8px"></div></div>`);
+    assert.deepEqual(await alvosPequenos(pagina), [{ nome: 'Pequeno', largura: 30, altura: 30 }]);
+    await aumentarTexto(pagina, 2);
+    const achados = await textosTransbordando(pagina);
+    assert.ok(achados.some((a) => a.texto === 'sai da caixa' && a.motivo === 'sai da caixa de quem o contém'), JSON.stringify(achados));
+    assert.ok(achados.some((a) => a.texto.startsWith('um texto')), JSON.stringify(achados));
+    await pagina.close();
+  });
+
+  for (const tela of TELAS) {
+    const nome = tela.nome ?? `${tela.rota}${tela.comCredencial ? ' (signed in)' : ''}`;
+    it(`${nome}: no serious finding, 44×44 targets, nothing spills at twice the text size`, async () => {
+      const pagina = await abrir(tela.rota, tela.comCredencial);
+      await tela.pronta(pagina);
+      await pagina.waitForTimeout(800);
+
+      const { graves, moderados } = await analisarAxe(pagina);
+      relatar(nome, moderados);
+      assert.deepEqual(graves, [], `axe em ${nome}`);
+      assert.deepEqual(await alvosPequenos(pagina), [], `alvos menores que 44×44 em ${nome}`);
+
+      await aumentarTexto(pagina, 2);
+      assert.deepEqual(await textosTransbordando(pagina), [], `texto transbordando em ${nome} a 200 %`);
+      await pagina.close();
+    });
+  }
+
+  for (const dialogo of DIALOGOS) {
+    it(`${dialogo.nome}: no serious finding, the reader starts at its title, 44×44 buttons`, async () => {
+      const pagina = await abrir(dialogo.rota, dialogo.comCredencial);
+      await dialogo.abrir(pagina);
+      const caixa = pagina.getByRole('dialog');
+      await caixa.waitFor();
+      await pagina.waitForTimeout(400);
+      const focado = await pagina.evaluate(() => document.activeElement?.getAttribute('role') ?? '');
+      assert.equal(focado, 'heading');
+
+      const { graves, moderados } = await analisarAxe(pagina);
+      relatar(dialogo.nome, moderados);
+      assert.deepEqual(graves, []);
+      assert.deepEqual(await alvosPequenos(pagina), []);
+      await aumentarTexto(pagina, 2);
+      assert.deepEqual(await textosTransbordando(pagina), []);
+      await pagina.close();
+    });
+  }
+});
