@@ -1,7 +1,8 @@
 // The cloud computer screen: both computers' state, automatic use, start and stop, this month's figures.
-import { ActivityIndicator, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { BrandHeader, Notice, OVIK, Page, SectionHeading, Surface } from '@/ui';
+import { Interruptor } from '@/ui/interruptor';
 
 import {
   barraArmazenamento,
@@ -84,13 +85,11 @@ function ControlesNuvem({ status, ocupado, fazer, desligar }: PropsControles) {
           <Text style={styles.rotulo}>Usar quando o PC estiver desligado</Text>
           <Miudo>Liga sozinho quando uma tarefa precisa e desliga depois de 10 min sem trabalho.</Miudo>
         </View>
-        <Switch
-          accessibilityLabel="Usar quando o PC estiver desligado"
-          value={status.usar}
-          onValueChange={(usar) => void fazer({ usar })}
-          disabled={ocupado}
-          trackColor={{ true: OVIK.lime, false: OVIK.line2 }}
-          thumbColor={OVIK.white}
+        <Interruptor
+          rotulo="Usar quando o PC estiver desligado"
+          valor={status.usar}
+          aoMudar={(usar) => void fazer({ usar })}
+          desabilitado={ocupado}
         />
       </View>
       <LinhaFigura rotulo="Uso neste mês" valor={`${textoDuracao(status.minutosMes)} de ${textoDuracao(status.limiteMin)}`} />
