@@ -49,12 +49,16 @@ function controlesSemNome(raiz: ReactTestInstance): string[] {
     const nome = String(p.accessibilityLabel ?? p['aria-label'] ?? textoDe(no)).trim();
     if (!papel || papel === 'none') faltando.push(`${descrever(no)}: sem papel`);
     if (!nome) faltando.push(`${descrever(no)}: sem rótulo`);
+    // A switch says whether it is on; the platform's own switch does so through its value.
+    const estado = (p.accessibilityState ?? {}) as { checked?: unknown };
+    const marcado = estado.checked ?? p['aria-checked'] ?? ((no.type as string) === 'RCTSwitch' ? p.value : undefined);
+    if (papel === 'switch' && typeof marcado !== 'boolean') faltando.push(`${descrever(no)}: sem estado ligado/desligado`);
   }
   return faltando;
 }
 
 describe('the check itself', () => {
-  it('finds a control without a role, one without a label, and passes named ones', () => {
+  it('finds a control without a role, one without a label, a switch without a state, and passes named ones', () => {
     render(
       <View>
         <Pressable onPress={() => {}} testID="sem-papel">
@@ -66,9 +70,14 @@ describe('the check itself', () => {
           <Text>Enviar</Text>
         </Pressable>
         <Switch value={false} onValueChange={() => {}} accessibilityRole="switch" accessibilityLabel="Usar" />
+        <Pressable onPress={() => {}} role="switch" accessibilityLabel="Google" testID="sem-estado" />
       </View>,
     );
-    expect(controlesSemNome(screen.UNSAFE_root)).toEqual(['sem-papel: sem papel', 'sem-rotulo: sem rótulo']);
+    expect(controlesSemNome(screen.UNSAFE_root)).toEqual([
+      'sem-papel: sem papel',
+      'sem-rotulo: sem rótulo',
+      'sem-estado: sem estado ligado/desligado',
+    ]);
   });
 });
 

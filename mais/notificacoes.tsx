@@ -81,7 +81,9 @@ export function Notificacoes() {
         <View style={estilos.largo}>
           <Botao rotulo="Testar notificação" onPress={() => void testar()} />
         </View>
-        <Botao rotulo="Configurações" secundario onPress={() => void configuracoes()} />
+        <View style={estilos.resto}>
+          <Botao rotulo="Configurações" secundario onPress={() => void configuracoes()} />
+        </View>
       </View>
     </Surface>
   );
@@ -91,6 +93,8 @@ const estilos = StyleSheet.create({
   titulo: { color: OVIK.ink, fontSize: 16, fontWeight: '800' },
   linha: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   texto: { flex: 1, color: OVIK.ink, fontSize: 13, lineHeight: 19 },
-  botoes: { flexDirection: 'row', gap: 10 },
-  largo: { flex: 1 },
+  // Side by side; with large text the second one goes below rather than squeezing the first.
+  botoes: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  largo: { flexGrow: 1, flexBasis: 160 },
+  resto: { flexGrow: 1 },
 });
