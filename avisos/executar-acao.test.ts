@@ -1,17 +1,18 @@
-import { abrirLink } from '@/plataforma/abrir-link';
+import * as Linking from 'expo-linking';
+
 import { agendarNotificacao } from '@/plataforma/notificacoes-locais';
 
 import { instalarAvisoOvik, removerAvisoOvik } from './aviso-ovik-falso';
 import { executarAcao } from './executar-acao';
 
 // The edge: the system opener records what it was given; local notifications record what was scheduled.
-jest.mock('@/plataforma/abrir-link', () => ({ abrirLink: jest.fn(async () => undefined) }));
+jest.mock('expo-linking', () => ({ openURL: jest.fn(async () => true) }));
 jest.mock('@/plataforma/notificacoes-locais', () => ({
   agendarNotificacao: jest.fn(async () => undefined),
   pedirPermissaoNotificacoes: jest.fn(async () => true),
 }));
 
-const abertos = () => jest.mocked(abrirLink).mock.calls.map(([url]) => url);
+const abertos = () => jest.mocked(Linking.openURL).mock.calls.map(([url]) => url);
 const agora = new Date(2030, 0, 15, 7, 45).getTime();
 
 beforeEach(async () => {
@@ -51,10 +52,16 @@ describe('executarAcao opens the right address', () => {
       'mailto:ana@exemplo.com?subject=Reuni%C3%A3o%20%26%20pauta&body=Linha%201%0ALinha%202',
     ],
     ['e-mail with nothing', { tipo: 'email' }, 'mailto:?subject=&body='],
+    // The address stays one address: nothing in it can start the query or add a field.
+    ['e-mail address with a hidden copy', { tipo: 'email', email: 'ana@ex.com?bcc=eve@ex.com' }, 'mailto:ana@ex.com%3Fbcc%3Deve@ex.com?subject=&body='],
+    ['e-mail address with "&"', { tipo: 'email', email: 'ana@ex.com&cc=eve@ex.com' }, 'mailto:ana@ex.com%26cc%3Deve@ex.com?subject=&body='],
+    ['e-mail address with "%"', { tipo: 'email', email: 'ana%3Fbcc@ex.com' }, 'mailto:ana%253Fbcc@ex.com?subject=&body='],
+    ['e-mail address with spaces', { tipo: 'email', email: 'ana @ex.com' }, 'mailto:ana%20@ex.com?subject=&body='],
     ['map', { tipo: 'mapa', endereco: 'Av. Paulista, 1000 - São Paulo' }, 'geo:0,0?q=Av.%20Paulista%2C%201000%20-%20S%C3%A3o%20Paulo'],
     ['map without address', { tipo: 'mapa' }, 'geo:0,0?q='],
-    ['https link, as sent', { tipo: 'link', url: 'https://exemplo.com/a b?x=1#y' }, 'https://exemplo.com/a b?x=1#y'],
-    ['http link in capitals', { tipo: 'link', url: 'HTTP://EXEMPLO.COM' }, 'HTTP://EXEMPLO.COM'],
+    // The opener gets the address as the URL standard read it, so it cannot read another scheme into it.
+    ['https link', { tipo: 'link', url: 'https://exemplo.com/a b?x=1#y' }, 'https://exemplo.com/a%20b?x=1#y'],
+    ['http link in capitals', { tipo: 'link', url: 'HTTP://EXEMPLO.COM' }, 'http://exemplo.com/'],
     ['text with a lone surrogate half', { tipo: 'sms', numero: '1', texto: 'a\ud83d' }, 'sms:1?body=a%EF%BF%BD'],
   ])('%s', async (_caso, acao, url) => {
     expect(await executarAcao(acao)).toBe('');
@@ -66,6 +73,7 @@ describe('executarAcao refuses what it cannot do, opening nothing', () => {
   it.each([
     ['a javascript link', { tipo: 'link', url: 'javascript:alert(1)' }, 'Link inválido.'],
     ['an intent link', { tipo: 'link', url: 'intent://scan/#Intent;scheme=zxing;end' }, 'Link inválido.'],
+    ['an https link that does not parse', { tipo: 'link', url: 'https://exemplo.com:99999/' }, 'Link inválido.'],
     ['a file link', { tipo: 'link', url: 'file:///sdcard/x' }, 'Link inválido.'],
     ['a link without scheme', { tipo: 'link', url: 'exemplo.com' }, 'Link inválido.'],
     ['a link with a space before the scheme', { tipo: 'link', url: ' https://exemplo.com' }, 'Link inválido.'],
@@ -79,7 +87,7 @@ describe('executarAcao refuses what it cannot do, opening nothing', () => {
     ['a text in place of the record', 'ligar', 'Ação desconhecida.'],
   ])('%s', async (_caso, acao, texto) => {
     expect(await executarAcao(acao as never)).toBe(texto);
-    expect(abrirLink).not.toHaveBeenCalled();
+    expect(Linking.openURL).not.toHaveBeenCalled();
   });
 
   it('reads a number given as a number as no number at all', async () => {
@@ -88,7 +96,7 @@ describe('executarAcao refuses what it cannot do, opening nothing', () => {
   });
 
   it('answers the no-app text when nothing on the phone takes the address', async () => {
-    jest.mocked(abrirLink).mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
+    jest.mocked(Linking.openURL).mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
     expect(await executarAcao({ tipo: 'whatsapp', numero: '11987654321' })).toBe(SEM_APP);
   });
 });

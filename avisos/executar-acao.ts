@@ -1,5 +1,6 @@
 // Hands a phone action to the phone's own apps. Never throws: "" when the phone took it, else a text for the user.
-import { abrirLink } from '@/plataforma/abrir-link';
+import { abrirLink, abrirLinkWeb } from '@/plataforma/abrir-link';
+import { linkWeb } from '@/plataforma/links';
 
 import { type AcaoCelular, lerAcaoCelular, telefoneInternacional } from './acao-celular';
 import { AvisoOvik, type ResultadoAbertura } from './aviso-ovik';
@@ -78,12 +79,15 @@ async function executar(a: AcaoCelular): Promise<string> {
       return abrir(`sms:${numeroLimpo(a.numero)}${texto}`);
     }
     case 'email':
-      return abrir(`mailto:${a.email ?? ''}?subject=${codificar(a.titulo ?? '')}&body=${codificar(a.texto ?? '')}`);
+      // The address is encoded too, so "?", "&" or "%" inside it cannot add header fields such as a hidden copy.
+      return abrir(`mailto:${codificar(a.email ?? '').replace(/%40/g, '@')}?subject=${codificar(a.titulo ?? '')}&body=${codificar(a.texto ?? '')}`);
     case 'mapa':
       return abrir(`geo:0,0?q=${codificar(a.endereco ?? '')}`);
     case 'link':
       // Only web addresses: any other scheme could reach an app or a script the user never asked for.
-      return a.url !== undefined && /^https?:\/\//i.test(a.url) ? abrir(a.url) : 'Link inválido.';
+      if (a.url === undefined || !/^https?:\/\//i.test(a.url) || linkWeb(a.url) === null) return 'Link inválido.';
+      await abrirLinkWeb(a.url);
+      return '';
     case 'alarme':
       return alarme(a);
     case 'evento_agenda':

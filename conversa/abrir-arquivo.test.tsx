@@ -1,10 +1,10 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories run before the imports and can only require. */
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as Linking from 'expo-linking';
 import { fireEvent, screen } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
 
 import { instalarRede, type RedeGravada } from '@/mascote/teste/rede-gravada';
-import { abrirLink } from '@/plataforma/abrir-link';
 import { compartilharArquivo, guardarNoCache, podeCompartilhar } from '@/plataforma/arquivo-temporario';
 import type { MensagemChat } from '@/servicos/assistente';
 
@@ -19,7 +19,8 @@ jest.mock('@/servicos/nuvem', () => ({
   ...jest.requireActual('@/servicos/nuvem'),
   nuvem: require('@/conversa/teste/nuvem-falsa').nuvemFalsa,
 }));
-jest.mock('@/plataforma/abrir-link', () => ({ abrirLink: jest.fn(async () => undefined) }));
+// The system opener is the edge: it records what it was handed.
+jest.mock('expo-linking', () => ({ ...jest.requireActual('expo-linking'), openURL: jest.fn(async () => true) }));
 jest.mock('@/plataforma/arquivo-temporario', () => ({
   guardarNoCache: jest.fn(async (nome: string) => `file:///cache/${encodeURIComponent(nome)}`),
   podeCompartilhar: jest.fn(async () => true),
@@ -56,7 +57,7 @@ const baixado = (bytes: Uint8Array<ArrayBuffer>, tipo?: string, status = 200) =>
 beforeEach(async () => {
   jest.useFakeTimers();
   falso.reiniciar();
-  jest.mocked(abrirLink).mockReset().mockResolvedValue(undefined);
+  jest.mocked(Linking.openURL).mockReset().mockResolvedValue(true);
   jest.mocked(guardarNoCache).mockClear();
   jest.mocked(compartilharArquivo).mockClear();
   jest.mocked(podeCompartilhar).mockReset().mockResolvedValue(true);
@@ -81,13 +82,27 @@ describe('opening a file', () => {
     tocar('gastos.csv');
     expect(screen.queryByLabelText('Baixando')).toBeNull();
     await passar(0);
-    expect(abrirLink).toHaveBeenCalledWith('http://nuvem.teste/nuvem/arquivos/ab12/gastos.csv');
+    expect(Linking.openURL).toHaveBeenCalledWith('http://nuvem.teste/nuvem/arquivos/ab12/gastos.csv');
     expect(rede.pedidos).toEqual([]);
     expect(screen.queryByText('Não deu')).toBeNull();
   });
 
+  it.each([
+    ['an intent link', 'url:intent://scan/#Intent;scheme=zxing;end'],
+    ['a content link', 'url:content://com.android.contacts/contacts'],
+    ['an app scheme', 'url:whatsapp://send?text=oi'],
+    ['javascript with a tab in the scheme', 'url:java\tscript:alert(1)'],
+  ])('refuses a file that points to %s, opening nothing', async (_caso, id) => {
+    await abrirCom([mensagem('x1', 1000, { tipo: 'arquivo', texto: 'x.pdf', arquivo: { id, nome: 'x.pdf' } })]);
+    tocar('x.pdf');
+    await passar(0);
+    expect(Linking.openURL).not.toHaveBeenCalled();
+    expect(rede.pedidos).toEqual([]);
+    expect(screen.getByText('Não consegui abrir o arquivo.')).toBeOnTheScreen();
+  });
+
   it('says so when no app opens the cloud file', async () => {
-    jest.mocked(abrirLink).mockRejectedValue(new Error('No Activity found'));
+    jest.mocked(Linking.openURL).mockRejectedValue(new Error('No Activity found'));
     await abrirCom([daNuvem]);
     tocar('gastos.csv');
     await passar(0);

@@ -1,6 +1,6 @@
 // What a tap on a file card does: a cloud file opens in the phone's browser or viewer; a hub file is downloaded,
 // saved in the cache directory and offered on the share sheet.
-import { abrirLink } from '@/plataforma/abrir-link';
+import { abrirLinkWeb } from '@/plataforma/abrir-link';
 import { compartilharArquivo, guardarNoCache, podeCompartilhar } from '@/plataforma/arquivo-temporario';
 import type { MensagemChat } from '@/servicos/assistente';
 import { mensagemDoErro } from '@/servicos/mensagem-erro';
@@ -23,7 +23,8 @@ export async function abrirArquivo(mensagem: MensagemChat, definirBaixando: (id:
   if (!arquivo) return;
   if (arquivo.id.startsWith(PREFIXO_URL)) {
     try {
-      await abrirLink(arquivo.id.slice(PREFIXO_URL.length));
+      // Only web addresses: the id comes from the cloud or the hub, and could name any app's scheme.
+      await abrirLinkWeb(arquivo.id.slice(PREFIXO_URL.length));
     } catch {
       avisar({ titulo: 'Não deu', texto: 'Não consegui abrir o arquivo.', tipo: 'erro' });
     }

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { abrirLink } from '@/plataforma/abrir-link';
+import { abrirLink, abrirLinkWeb } from '@/plataforma/abrir-link';
 import {
   compartilhamentoDisponivel,
   compartilhar,
@@ -19,7 +19,7 @@ import { limparRegistro, props, registro } from './teste/webview-falsa';
 
 jest.mock('react-native-webview', () => jest.requireActual('./teste/webview-falsa'));
 jest.mock('@/plataforma/botao-voltar', () => jest.requireActual('./teste/botao-voltar-falso'));
-jest.mock('@/plataforma/abrir-link', () => ({ abrirLink: jest.fn() }));
+jest.mock('@/plataforma/abrir-link', () => ({ abrirLink: jest.fn(), abrirLinkWeb: jest.fn() }));
 jest.mock('@/plataforma/compartilhar-arquivo', () => ({
   temPastaTemporaria: jest.fn(),
   gravarNaPastaTemporaria: jest.fn(),
@@ -86,6 +86,7 @@ const injetouSaude = () => registro.injetados.filter((s) => s === createVanteiaH
 beforeEach(() => {
   limparRegistro();
   jest.mocked(abrirLink).mockReset().mockResolvedValue(undefined);
+  jest.mocked(abrirLinkWeb).mockReset().mockResolvedValue(undefined);
   jest.mocked(temPastaTemporaria).mockReset().mockReturnValue(true);
   // The cache as the platform keeps it: the name joined to the folder, escaped as a file URI.
   jest.mocked(gravarNaPastaTemporaria).mockReset().mockImplementation(async (nome) => `file:///data/cache/${encodeURIComponent(nome)}`);
@@ -141,8 +142,9 @@ describe('navigation rule', () => {
     abrirPainel();
     expect(web.pedir(url)).toBe(carrega);
     await act(async () => {});
-    if (abre) expect(abrirLink).toHaveBeenCalledWith(url);
-    else expect(abrirLink).not.toHaveBeenCalled();
+    // The phone's browser only ever gets a web address; the system gets the schemes of its own apps.
+    expect(jest.mocked(abrirLinkWeb).mock.calls).toEqual(abre === 'browser' ? [[url]] : []);
+    expect(jest.mocked(abrirLink).mock.calls).toEqual(abre === 'system' ? [[url]] : []);
     if (aviso) expect(screen.getByText(`${aviso}  ×`)).toBeTruthy();
     else expect(screen.queryByText(/×$/)).toBeNull();
   });
@@ -153,6 +155,7 @@ describe('navigation rule', () => {
     ['an intent link', 'intent://scan/#Intent;scheme=zxing;end', 'Não há um app instalado para abrir este link.'],
   ])('when the system refuses %s the notice says so and the page stays', async (_caso, url, aviso) => {
     jest.mocked(abrirLink).mockRejectedValue(new Error('No Activity found'));
+    jest.mocked(abrirLinkWeb).mockRejectedValue(new Error('No Activity found'));
     abrirPainel();
     expect(web.pedir(url)).toBe(false);
     await act(async () => {});

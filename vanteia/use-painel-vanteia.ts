@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type WebView from 'react-native-webview';
 
-import { abrirLink } from '@/plataforma/abrir-link';
+import { abrirLink, abrirLinkWeb } from '@/plataforma/abrir-link';
 import { ouvirBotaoVoltar } from '@/plataforma/botao-voltar';
 import { analisarUrl } from '@/plataforma/url';
 import { isAllowedVanteiaDownload, isVanteiaHealthResponse, isVanteiaLoginResponse } from '@/servicos/regras-vanteia';
@@ -107,7 +107,7 @@ export function usePainelVanteia({ vanteiaUrl, onLogout }: Opcoes) {
       const destino = decidirNavegacao(endereco, vanteiaUrl);
       if (destino === 'carregar') return true;
       if (destino === 'navegador') {
-        abrirLink(endereco).then(
+        abrirLinkWeb(endereco).then(
           () => avisar('Abri o site externo no navegador do celular.'),
           () => avisar('Não consegui abrir este link no navegador do celular.'),
         );
