@@ -9,8 +9,8 @@ export type PedidoGravado = {
   corpo: Record<string, unknown>;
 };
 
-/** One answer of the fake cloud, or "rede" for a request that never reaches it. */
-export type Resposta = { status: number; corpo?: unknown; tipo?: string } | 'rede';
+/** One answer of the fake cloud, "rede" for a request that never reaches it, "pendurar" for one never answered. */
+export type Resposta = { status: number; corpo?: unknown; tipo?: string } | 'rede' | 'pendurar';
 
 type Roteiro = Resposta | Resposta[] | ((pedido: PedidoGravado) => Resposta);
 
@@ -47,6 +47,12 @@ export function nuvemGravada(roteiros: Record<string, Roteiro>) {
     pedidos.push(pedido);
     const r = responder(pedido);
     if (r === 'rede') throw new TypeError('Network request failed');
+    if (r === 'pendurar') {
+      // Hangs until the caller's own time limit aborts it.
+      return new Promise<Response>((_ok, falha) => {
+        init.signal?.addEventListener('abort', () => falha(new DOMException('This operation was aborted', 'AbortError')));
+      });
+    }
     const texto = r.corpo === undefined ? '' : typeof r.corpo === 'string' ? r.corpo : JSON.stringify(r.corpo);
     // Only what the clients read: the status, the content type and the body as text.
     const headers = new Headers({ 'content-type': r.tipo ?? 'application/json; charset=utf-8' });

@@ -146,19 +146,21 @@ describe('entrarComGoogle', () => {
   });
 
   it.each([
-    ['with its message', 'dorodazirivuro:///conta?ok=0&msg=Voc%C3%AA+cancelou%20o%20login', 'Você cancelou o login'],
-    ['without a message', 'dorodazirivuro:///conta?ok=0', 'O login com Google não deu certo.'],
-    ['with no "ok" at all', 'dorodazirivuro:///conta?codigo=abc', 'O login com Google não deu certo.'],
-  ])('a return that is not "ok" "1" %s fails, leaves no record and asks nothing', async (_c, link, mensagem) => {
+    ['with a message of its own', 'dorodazirivuro:///conta?ok=0&msg=Seu+celular+foi+bloqueado.+Ligue+0800'],
+    ['without a message', 'dorodazirivuro:///conta?ok=0'],
+    ['with no "ok" at all', 'dorodazirivuro:///conta?codigo=abc'],
+    ['in the two-slash form', 'dorodazirivuro://conta?ok=0&msg=Ligue+0800'],
+  ])('a return that is not "ok" "1" %s fails in the app\'s own words, keeps the record and asks nothing', async (_c, link) => {
     const nuvem = nuvemGravada({});
     const b = navegador();
     const resultado = entrarComGoogle(SERVIDOR);
     await assentar();
     b.fim?.(link);
-    await expect(resultado).rejects.toThrow(mensagem);
+    await expect(resultado).rejects.toThrow(/^O login com Google não deu certo\. Tente de novo\.$/);
     expect(nuvem.pedidos).toEqual([]);
-    await expect(lerCofre(CHAVE_LOGIN_PENDENTE)).resolves.toBeNull();
-    await expect(temLoginGooglePendente()).resolves.toBe(false);
+    // Such a link may be someone else's: the real sign-in can still finish.
+    await expect(lerCofre(CHAVE_LOGIN_PENDENTE)).resolves.not.toBeNull();
+    await expect(temLoginGooglePendente()).resolves.toBe(true);
   });
 
   it('a browser that cannot open passes its failure on and no longer blocks the resume', async () => {
@@ -171,15 +173,57 @@ describe('entrarComGoogle', () => {
     await expect(temLoginGooglePendente()).resolves.toBe(true);
   });
 
-  it('the exchange answers an error: the failure carries it, the record goes, nothing is stored', async () => {
-    nuvemGravada({ [TROCAR]: { status: 400, corpo: { error: 'O segredo não confere com este login.' } } });
+  it.each(['dorodazirivuro:///conta?ok=1&codigo=roubado', 'dorodazirivuro://conta?ok=1&codigo=roubado'])(
+    'a foreign code the cloud refuses (%s) fails with its error, keeps the record, and the real sign-in still finishes',
+    async (link) => {
+      let aceitar = false;
+      nuvemGravada({
+        [TROCAR]: (p) =>
+          p.corpo.codigo === 'roubado' ? { status: 400, corpo: { error: 'O segredo não confere com este login.' } } : aceitar ? BEARER : AGUARDANDO,
+        [ENTRAR]: ENTROU,
+      });
+      const b = navegador();
+      const resultado = entrarComGoogle(SERVIDOR);
+      await assentar();
+      b.fim?.(link);
+      await expect(resultado).rejects.toThrow('O segredo não confere com este login.');
+      await expect(lerCredencial()).resolves.toBeNull();
+      await expect(temLoginGooglePendente()).resolves.toBe(true);
+
+      aceitar = true;
+      await expect(retomarLoginGoogle()).resolves.toEqual(ENTROU.corpo);
+      await expect(lerCofre(CHAVE_LOGIN_PENDENTE)).resolves.toBeNull();
+      await expect(lerCredencial()).resolves.toMatchObject({ bearer: 'nv_abc', origem: 'google' });
+    },
+  );
+
+  it('an exchange that hangs is given up after 15000 ms, and the next attempt does not join it', async () => {
+    const nuvem = nuvemGravada({ [TROCAR]: ['pendurar', BEARER], [ENTRAR]: ENTROU });
     const b = navegador();
-    const resultado = entrarComGoogle(SERVIDOR);
+    let fim: unknown = 'pendente';
+    entrarComGoogle(SERVIDOR).catch((e: unknown) => {
+      fim = e;
+    });
     await assentar();
-    b.fim?.('dorodazirivuro:///conta?ok=1&codigo=roubado');
-    await expect(resultado).rejects.toThrow('O segredo não confere com este login.');
-    await expect(lerCofre(CHAVE_LOGIN_PENDENTE)).resolves.toBeNull();
-    await expect(lerCredencial()).resolves.toBeNull();
+    b.fim?.('dorodazirivuro:///conta?ok=1&codigo=cod');
+    await jest.advanceTimersByTimeAsync(14999);
+    expect(fim).toBe('pendente');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(fim).toMatchObject({ name: 'AbortError' });
+    await expect(temLoginGooglePendente()).resolves.toBe(true);
+    await expect(concluirLoginGooglePendente('dorodazirivuro:///conta?ok=1&codigo=cod')).resolves.toEqual(ENTROU.corpo);
+    expect(nuvem.para(TROCAR)).toHaveLength(2);
+  });
+
+  it('in the poll, an exchange that hangs counts as no answer', async () => {
+    const nuvem = nuvemGravada({ [TROCAR]: ['pendurar', BEARER], [ENTRAR]: ENTROU });
+    await guardarPendente('h'.repeat(48));
+    const resultado = retomarLoginGoogle(2);
+    await jest.advanceTimersByTimeAsync(15000);
+    expect(nuvem.para(TROCAR)).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(2000);
+    await expect(resultado).resolves.toEqual(ENTROU.corpo);
+    expect(nuvem.para(TROCAR)).toHaveLength(2);
   });
 
   it('a bearer that "entrar" refuses is not stored', async () => {
@@ -273,21 +317,22 @@ describe('resuming a pending sign-in', () => {
     await expect(lerCofre(CHAVE_LOGIN_PENDENTE)).resolves.toBeNull();
   });
 
-  it.each([
-    ['expired at 10 minutes', { segredo: 'e'.repeat(48), servidor: SERVIDOR, t: AGORA - 600000 }],
-    ['without a time', { segredo: 'e'.repeat(48), servidor: SERVIDOR }],
-    ['without a server', { segredo: 'e'.repeat(48), t: AGORA }],
-    ['with a secret that is not text', { segredo: 12, servidor: SERVIDOR, t: AGORA }],
-    ['unreadable', 'não é json'],
-  ])('a record %s is ignored everywhere and sends nothing', async (_c, registro) => {
+  it.each<[string, unknown, boolean]>([
+    ['expired at 10 minutes', { segredo: 'e'.repeat(48), servidor: SERVIDOR, t: AGORA - 600000 }, false],
+    ['without a time', { segredo: 'e'.repeat(48), servidor: SERVIDOR }, false],
+    ['without a server', { segredo: 'e'.repeat(48), t: AGORA }, true],
+    ['with a secret that is not text', { segredo: 12, servidor: SERVIDOR, t: AGORA }, true],
+    ['unreadable', 'não é json', true],
+  ])('a record %s is ignored everywhere and sends nothing', async (_c, registro, fica) => {
     const nuvem = nuvemGravada({ [TROCAR]: BEARER, [ENTRAR]: ENTROU });
     await gravarCofre(CHAVE_LOGIN_PENDENTE, registro);
     await expect(temLoginGooglePendente()).resolves.toBe(false);
     await expect(retomarLoginGoogle()).resolves.toBeNull();
     await expect(concluirLoginGooglePendente('dorodazirivuro:///conta?ok=1&codigo=c')).resolves.toBeNull();
     expect(nuvem.pedidos).toEqual([]);
-    // Expired is not deleted, just no longer pending.
-    await expect(lerCofre(CHAVE_LOGIN_PENDENTE)).resolves.not.toBeNull();
+    // An expired secret is deleted once found; a record of the wrong shape is left as it is.
+    if (fica) await expect(lerCofre(CHAVE_LOGIN_PENDENTE)).resolves.not.toBeNull();
+    else await expect(lerCofre(CHAVE_LOGIN_PENDENTE)).resolves.toBeNull();
   });
 
   it('a record one millisecond short of 10 minutes still counts', async () => {

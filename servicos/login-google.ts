@@ -18,8 +18,12 @@ export const CHAVE_LOGIN_PENDENTE = 'ovik.login.google.v1';
 export const VALIDADE_LOGIN_MS = 600000;
 export const ESPERA_RETORNO_MS = 2000;
 export const INTERVALO_TROCA_MS = 2000;
+/** A hung exchange must not keep "Entrando…" up, nor hold every later attempt that joins it. */
+export const LIMITE_TROCA_MS = 15000;
 
 const FALHA_LOGIN = 'Não consegui entrar com o Google.';
+// A return link's own text never reaches the screen: anyone can craft one.
+const FALHA_RETORNO = 'O login com Google não deu certo. Tente de novo.';
 const ALFABETO = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ0123456789';
 const TAMANHO_SEGREDO = 48;
 
@@ -110,8 +114,11 @@ export async function lerLoginPendente(): Promise<LoginPendente | null> {
   const servidor = textoDe(v.servidor);
   const t = typeof v.t === 'number' && Number.isFinite(v.t) ? v.t : 0;
   if (!segredo || !servidor) return null;
-  // An expired record stays where it is; it just no longer counts.
-  if (Date.now() - t >= VALIDADE_LOGIN_MS) return null;
+  if (Date.now() - t >= VALIDADE_LOGIN_MS) {
+    // The secret is of no use any more: it does not stay in the store.
+    await apagarSegredo(CHAVE_LOGIN_PENDENTE);
+    return null;
+  }
   return { segredo, servidor, t };
 }
 
@@ -136,16 +143,25 @@ type Troca = { status: number; corpo: Record<string, unknown> };
 
 // The secret leaves the phone only here, in the body of this request.
 async function trocar(servidor: string, corpo: { codigo?: string; segredo: string }): Promise<Troca> {
-  const resposta = await fetch(`${servidor}/conta/trocar`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(corpo),
-  });
+  const controle = new AbortController();
+  const relogio = setTimeout(() => controle.abort(), LIMITE_TROCA_MS);
+  let resposta: Response;
   let valor: unknown = null;
   try {
-    valor = JSON.parse(await resposta.text());
-  } catch {
-    valor = null;
+    resposta = await fetch(`${servidor}/conta/trocar`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(corpo),
+      signal: controle.signal,
+    });
+    try {
+      valor = JSON.parse(await resposta.text());
+    } catch (erro) {
+      if (controle.signal.aborted) throw erro;
+      valor = null;
+    }
+  } finally {
+    clearTimeout(relogio);
   }
   const objeto = typeof valor === 'object' && valor !== null && !Array.isArray(valor) ? (valor as Record<string, unknown>) : {};
   return { status: resposta.status, corpo: objeto };
@@ -183,14 +199,16 @@ function naFenda(fazer: () => Promise<RespostaEntrar | null>): Promise<RespostaE
   return atual;
 }
 
+/**
+ * Trades a return link's code for the credential. Only success deletes the pending record: a link saying the
+ * sign-in failed, or carrying a code the cloud refuses, may be someone else's, and the real return can still come.
+ */
 export async function concluirGoogle(endereco: string, segredo: string, servidor: string): Promise<RespostaEntrar> {
-  await apagarSegredo(CHAVE_LOGIN_PENDENTE);
-  if (parametro(endereco, 'ok') !== '1') {
-    throw new Error(parametro(endereco, 'msg') || 'O login com Google não deu certo.');
-  }
+  if (parametro(endereco, 'ok') !== '1') throw new Error(FALHA_RETORNO);
   const troca = await trocar(servidor, { codigo: parametro(endereco, 'codigo'), segredo });
-  if (sucesso(troca)) return salvarDaTroca(servidor, troca.corpo);
-  throw falhaDaTroca(troca.corpo);
+  if (!sucesso(troca)) throw falhaDaTroca(troca.corpo);
+  await apagarSegredo(CHAVE_LOGIN_PENDENTE);
+  return salvarDaTroca(servidor, troca.corpo);
 }
 
 export async function retomar(tentativas: number): Promise<RespostaEntrar | null> {
