@@ -16,6 +16,9 @@ jest.mock('expo-crypto', () => ({
   getRandomBytes: (n: number) => new Uint8Array(require('crypto').randomBytes(n)),
 }));
 
+// Expo's streaming fetch is native; tests reach the network through whatever fetch they installed.
+jest.mock('expo/fetch', () => ({ fetch: (...args: Parameters<typeof fetch>) => globalThis.fetch(...args) }));
+
 jest.mock('expo-secure-store', () => {
   const itens = new Map<string, string>();
   return {

@@ -137,6 +137,22 @@ describe('opening a file', () => {
     expect(desenhos.mock.calls.map(([p]: [PropsMensagem]) => p.mensagem.id)).toEqual(['h1', 'h1']);
   });
 
+  it('takes a second tap on a file still downloading as the same download: one request, one share', async () => {
+    const resposta = adiado<Response>();
+    rede.restaurar();
+    rede = instalarRede(() => resposta.promessa);
+    await abrirCom([doHub]);
+    tocar(NOME);
+    await passar(0);
+    tocar(NOME);
+    await passar(0);
+    expect(rede.pedidos).toHaveLength(1);
+    resposta.resolver(baixado(new Uint8Array([1]), 'application/pdf'));
+    await passar(0);
+    expect(compartilharArquivo).toHaveBeenCalledTimes(1);
+    expect(screen.queryByLabelText('Baixando')).toBeNull();
+  });
+
   it('tells where the file was saved when the phone has no share sheet', async () => {
     jest.mocked(podeCompartilhar).mockResolvedValue(false);
     await abrirCom([doHub]);
@@ -189,6 +205,11 @@ describe('nomeNoCelular', () => {
     ['..', 'arquivo'],
     ['', 'arquivo'],
     ['planilha de vendas.csv', 'planilha de vendas.csv'],
+    ['  espaços.txt  ', 'espaços.txt'],
+    [`${'a'.repeat(300)}.pdf`, `${'a'.repeat(116)}.pdf`],
+    ['b'.repeat(300), 'b'.repeat(120)],
+    [`${'c'.repeat(130)}.${'x'.repeat(40)}`, 'c'.repeat(120)],
+    [`${'d'.repeat(120)}`, 'd'.repeat(120)],
   ])('saves "%s" as "%s"', (nome, esperado) => {
     expect(nomeNoCelular(nome)).toBe(esperado);
   });

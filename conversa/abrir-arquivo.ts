@@ -14,9 +14,23 @@ const PREFIXO_URL = 'url:';
  * Control characters go too, and a name of dots alone (which would name a directory) becomes "arquivo".
  */
 export function nomeNoCelular(nome: string): string {
-  const limpo = nome.replace(/[\\/:*?"<>|\u0000-\u001f]/g, '_');
+  const limpo = cortarNome(nome.replace(/[\\/:*?"<>|\u0000-\u001f]/g, '_').trim());
   return /^\.*$/.test(limpo) ? 'arquivo' : limpo;
 }
+
+const LIMITE_NOME = 120;
+const LIMITE_EXTENSAO = 16;
+
+// At most 120 characters, like the panel's saved files, but the extension stays so the file still opens.
+function cortarNome(nome: string): string {
+  if (nome.length <= LIMITE_NOME) return nome;
+  const ponto = nome.lastIndexOf('.');
+  const extensao = ponto > 0 && nome.length - ponto <= LIMITE_EXTENSAO ? nome.slice(ponto) : '';
+  return nome.slice(0, LIMITE_NOME - extensao.length) + extensao;
+}
+
+// Files being fetched: a second tap on the same card while it downloads does not share it twice.
+const abrindo = new Set<string>();
 
 export async function abrirArquivo(mensagem: MensagemChat, definirBaixando: (id: string | null) => void): Promise<void> {
   const arquivo = mensagem.arquivo;
@@ -30,6 +44,8 @@ export async function abrirArquivo(mensagem: MensagemChat, definirBaixando: (id:
     }
     return;
   }
+  if (abrindo.has(arquivo.id)) return;
+  abrindo.add(arquivo.id);
   definirBaixando(arquivo.id);
   try {
     const { base64, tipo } = await baixarArquivo(arquivo.id);
@@ -41,6 +57,7 @@ export async function abrirArquivo(mensagem: MensagemChat, definirBaixando: (id:
     // The platform's network errors arrive in English; those read as "Tente de novo.".
     avisar({ titulo: 'Não deu', texto: mensagemDoErro(erro, 'Tente de novo.'), tipo: 'erro' });
   } finally {
+    abrindo.delete(arquivo.id);
     definirBaixando(null);
   }
 }

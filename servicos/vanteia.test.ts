@@ -499,6 +499,55 @@ describe('baixarArquivo', () => {
     expect(falha).toMatchObject({ message: mensagem });
   });
 
+  it('stops at the limit while reading a body without a size that never ends', async () => {
+    await parear('A');
+    responder = (_p, res) => {
+      res.writeHead(200, { 'transfer-encoding': 'chunked' });
+      res.write(Buffer.alloc(LIMITE_ARQUIVO_BYTES + 1));
+      // The hub never finishes: only a reader that counts as it goes can answer.
+    };
+    await expect(baixarArquivo('sem-fim')).rejects.toThrow('Arquivo grande demais para o celular (mais de 12 MB).');
+  }, 30000);
+
+  it('joins a second call for the same file in flight; another file gets its own request', async () => {
+    await parear('A');
+    let soltar: () => void = () => {};
+    const solto = new Promise<void>((ok) => {
+      soltar = ok;
+    });
+    responder = (_p, res) => void solto.then(() => arquivo(2)(_p, res, undefined as never));
+    const primeiro = baixarArquivo('f1');
+    const segundo = baixarArquivo('f1');
+    const outro = baixarArquivo('f2');
+    await new Promise((ok) => setTimeout(ok, 50));
+    soltar();
+    const [a, b] = await Promise.all([primeiro, segundo, outro]);
+    expect(b).toBe(a);
+    expect(pedidos.map((p) => p.url).sort()).toEqual(['/api/celular/arquivo?id=f1', '/api/celular/arquivo?id=f2']);
+    // Once it ended, the same file can be fetched again.
+    responder = arquivo(2);
+    await baixarArquivo('f1');
+    expect(pedidos).toHaveLength(3);
+  });
+
+  it('gives up a download that hangs after 120000 ms with the abort error', async () => {
+    await parear('A');
+    responder = () => {};
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      let fim: unknown = 'pendente';
+      baixarArquivo('parado').catch((e: unknown) => {
+        fim = e;
+      });
+      await jest.advanceTimersByTimeAsync(119999);
+      expect(fim).toBe('pendente');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(fim).toMatchObject({ name: 'AbortError' });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('survives an identifier with a lone surrogate', async () => {
     await parear('A');
     responder = arquivo(1);

@@ -1,6 +1,7 @@
 // Client for the PC hub's phone API under "/api/celular/". Requests carry the cookie that the hub sets when
 // the user enters through its panel: the web view and fetch share the platform's one cookie store.
 import { bytesParaBase64 } from '@/plataforma/base64';
+import { buscarEmFluxo } from '@/plataforma/buscar-em-fluxo';
 import { lerSegredo } from '@/plataforma/cofre';
 import { analisarUrl, bemFormado } from '@/plataforma/url';
 
@@ -194,28 +195,82 @@ export async function urlQuadro(info: { quadros?: unknown } | null, estado: stri
 }
 
 const GRANDE_DEMAIS = 'Arquivo grande demais para o celular (mais de 12 MB).';
+const ILEGIVEL = 'Não consegui ler o arquivo.';
+/** A download that hangs must not keep the file card turning: it is given up after 2 minutes. */
+export const LIMITE_DOWNLOAD_MS = 120000;
 
-/** A file that a hub message points to, as Base64 with its media type. */
-export async function baixarArquivo(id: string): Promise<ArquivoBaixado> {
+class GrandeDemais extends Error {}
+
+// Reads the body as it arrives and stops at the limit, so an answer without a size cannot fill the phone first.
+async function lerAteOLimite(resposta: Response): Promise<Uint8Array> {
+  const leitor = resposta.body?.getReader();
+  if (!leitor) {
+    const inteiro = new Uint8Array(await resposta.arrayBuffer());
+    if (inteiro.byteLength > LIMITE_ARQUIVO_BYTES) throw new GrandeDemais();
+    return inteiro;
+  }
+  const partes: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await leitor.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > LIMITE_ARQUIVO_BYTES) {
+      leitor.cancel().catch(() => {});
+      throw new GrandeDemais();
+    }
+    partes.push(value);
+  }
+  const bytes = new Uint8Array(total);
+  let pos = 0;
+  for (const parte of partes) {
+    bytes.set(parte, pos);
+    pos += parte.byteLength;
+  }
+  return bytes;
+}
+
+async function baixar(id: string): Promise<ArquivoBaixado> {
   const endereco = await enderecoNoHub(`/api/celular/arquivo?id=${encodeURIComponent(bemFormado(String(id)))}`);
-  const resposta = await fetch(endereco, { headers: { 'x-vanteia': '1' }, credentials: 'include' });
-  if (resposta.status === 401) throw new PrecisaEntrar();
-  if (resposta.status < 200 || resposta.status >= 300) throw new Error('Não consegui baixar o arquivo.');
-  // Refuse before reading when the declared size already says too big (compressed sizes say nothing).
-  const declarado = Number(resposta.headers.get('content-length') ?? '');
-  if (!resposta.headers.get('content-encoding') && declarado > LIMITE_ARQUIVO_BYTES) throw new Error(GRANDE_DEMAIS);
-  let bytes: Uint8Array;
+  const controle = new AbortController();
+  const relogio = setTimeout(() => controle.abort(), LIMITE_DOWNLOAD_MS);
   try {
-    bytes = new Uint8Array(await resposta.arrayBuffer());
-  } catch {
-    throw new Error('Não consegui ler o arquivo.');
+    const resposta = await buscarEmFluxo(endereco, { headers: { 'x-vanteia': '1' }, credentials: 'include', signal: controle.signal });
+    if (resposta.status === 401) throw new PrecisaEntrar();
+    if (resposta.status < 200 || resposta.status >= 300) throw new Error('Não consegui baixar o arquivo.');
+    // Refuse before reading when the declared size already says too big (compressed sizes say nothing).
+    const declarado = Number(resposta.headers.get('content-length') ?? '');
+    if (!resposta.headers.get('content-encoding') && declarado > LIMITE_ARQUIVO_BYTES) throw new Error(GRANDE_DEMAIS);
+    let bytes: Uint8Array;
+    try {
+      bytes = await lerAteOLimite(resposta);
+    } catch (erro) {
+      if (erro instanceof GrandeDemais) throw new Error(GRANDE_DEMAIS);
+      // The time limit reads as the platform's abort, like any other request's.
+      if (controle.signal.aborted) throw erro;
+      throw new Error(ILEGIVEL);
+    }
+    let base64: string;
+    try {
+      base64 = bytesParaBase64(bytes);
+    } catch {
+      throw new Error(ILEGIVEL);
+    }
+    return { base64, tipo: resposta.headers.get('content-type')?.trim() || 'application/octet-stream' };
+  } finally {
+    clearTimeout(relogio);
   }
-  if (bytes.byteLength > LIMITE_ARQUIVO_BYTES) throw new Error(GRANDE_DEMAIS);
-  let base64: string;
-  try {
-    base64 = bytesParaBase64(bytes);
-  } catch {
-    throw new Error('Não consegui ler o arquivo.');
+}
+
+const emCurso = new Map<string, Promise<ArquivoBaixado>>();
+
+/** A file that a hub message points to, as Base64 with its media type; a second call for the same file joins. */
+export function baixarArquivo(id: string): Promise<ArquivoBaixado> {
+  const chave = String(id);
+  let download = emCurso.get(chave);
+  if (!download) {
+    download = baixar(chave).finally(() => emCurso.delete(chave));
+    emCurso.set(chave, download);
   }
-  return { base64, tipo: resposta.headers.get('content-type')?.trim() || 'application/octet-stream' };
+  return download;
 }
