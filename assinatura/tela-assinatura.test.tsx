@@ -12,7 +12,7 @@ import { DialogoOvik } from '@/ui/dialogo';
 
 jest.mock('@/plataforma/navegador-login', () => ({ abrirSessaoLogin: jest.fn(), fecharSessaoLogin: jest.fn() }));
 
-const SERVIDOR = 'http://nuvem.teste';
+const SERVIDOR = 'https://nuvem.teste';
 const HUB = 'https://192.168.0.20:8443';
 const ENTRAR = '/nuvem/api/entrar';
 const NUVEM_DO_HUB = '/api/celular/nuvem';

@@ -33,7 +33,7 @@ const LINHA_OFFLINE = 'Sem conexão agora. Suas mensagens ficam guardadas e vão
 const guardar = (chave: string, valor: unknown) => AsyncStorage.setItem(chave, JSON.stringify(valor));
 const guardado = async (chave: string): Promise<unknown> => JSON.parse((await AsyncStorage.getItem(chave)) ?? 'null');
 const credencial = () =>
-  SecureStore.setItemAsync('ovik.nuvem.cred.v1', JSON.stringify({ servidor: 'http://nuvem.teste', bearer: 'nv_1', origem: 'google' }));
+  SecureStore.setItemAsync('ovik.nuvem.cred.v1', JSON.stringify({ servidor: 'https://nuvem.teste', bearer: 'nv_1', origem: 'google' }));
 
 function escrever(texto: string) {
   fireEvent.changeText(screen.getByPlaceholderText('Mensagem'), texto);

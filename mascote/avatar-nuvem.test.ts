@@ -14,7 +14,7 @@ type Modulos = {
   nuvem: typeof import('@/servicos/nuvem');
 };
 
-const SERVIDOR = 'http://nuvem.teste';
+const SERVIDOR = 'https://nuvem.teste';
 const PNG = 'iVBORw0KGgo=';
 
 let rede: RedeGravada | undefined;

@@ -8,7 +8,7 @@ type Modulos = {
   nuvem: typeof import('@/servicos/nuvem');
 };
 
-const SERVIDOR = 'http://nuvem.teste';
+const SERVIDOR = 'https://nuvem.teste';
 let rede: RedeGravada | undefined;
 
 async function carregar(responder: Responder, credencial = true): Promise<Modulos> {

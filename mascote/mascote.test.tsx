@@ -16,7 +16,7 @@ import { instalarRede, json, png, type RedeGravada, type Responder } from './tes
 jest.mock('@/plataforma/arquivos-locais', () => require('@/mascote/teste/arquivos-memoria'));
 
 const HUB = 'https://192.168.0.10:8443';
-const SERVIDOR = 'http://nuvem.teste';
+const SERVIDOR = 'https://nuvem.teste';
 
 function gato(anim: InfoMascote['anim'] = { parado: { n: 3 } }, extra: Partial<InfoMascote> = {}): InfoMascote {
   return { id: 'gato', nome: 'Miau', estado: 'parado', balao: '', anim, quadros: '/mascote/gato/', versao: '1', ...extra };

@@ -54,6 +54,16 @@ describe('lerNomeAvatar', () => {
     expect(await nomes.lerNomeAvatar('Luna')).toBe('Bia');
   });
 
+  it.each([
+    ['300000 characters', 'x'.repeat(300000), 'x'.repeat(30)],
+    ['spaces around a long name', `  ${'Bia '.repeat(20)}`, 'Bia '.repeat(7) + 'Bi'],
+    ['a two-unit character at the cut', `${'a'.repeat(29)}😀`, 'a'.repeat(29)],
+  ])('holds a stored name of %s to 30 characters', async (_caso, guardado, esperado) => {
+    const { nomes, armazem } = await carregar();
+    await armazem.setItem(CHAVE, guardado);
+    expect(await nomes.lerNomeAvatar('Luna')).toBe(esperado);
+  });
+
   it('counts a failing store as no chosen name', async () => {
     const { nomes, armazem } = await carregar();
     await armazem.setItem(CHAVE, 'Bia');

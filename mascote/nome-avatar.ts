@@ -16,8 +16,9 @@ let ultimoNome = '';
 async function nomeEscolhido(): Promise<string> {
   if (escolhido !== null) return escolhido;
   leitura ??= lerTexto(CHAVE_NOME).then((guardado) => {
-    // A save made while the read was under way wins over what the store held.
-    escolhido ??= guardado ?? '';
+    // A save made while the read was under way wins over what the store held. What the store held is held to the
+    // same 30 characters as a save: another version, or anything else, may have written more.
+    escolhido ??= cortar((guardado ?? '').trim());
     return escolhido;
   });
   return leitura;

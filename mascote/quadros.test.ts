@@ -15,7 +15,7 @@ type Modulos = {
 };
 
 const HUB = 'https://192.168.0.10:8443';
-const SERVIDOR = 'http://nuvem.teste';
+const SERVIDOR = 'https://nuvem.teste';
 
 function figura(extra: Partial<InfoMascote> = {}): InfoMascote {
   return {

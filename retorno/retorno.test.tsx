@@ -13,7 +13,7 @@ import { linkDeRetorno } from './link-retorno';
 
 jest.mock('@/plataforma/navegador-login', () => ({ abrirSessaoLogin: jest.fn(), fecharSessaoLogin: jest.fn() }));
 
-const SERVIDOR = 'http://nuvem.teste';
+const SERVIDOR = 'https://nuvem.teste';
 
 function abrirApp(inicio: string, comHistorico: boolean) {
   const app = renderRouter(
@@ -97,7 +97,7 @@ describe('the "/conector" return', () => {
 describe('the "/conta" return', () => {
   it('hands the link to the sign-in waiting in the browser and leaves', async () => {
     jest.mocked(abrirSessaoLogin).mockImplementationOnce(() => new Promise(() => {}));
-    const espera = abrirLoginComRetorno('http://nuvem.teste/conta/google', 'dorodazirivuro:///conta', 'conta');
+    const espera = abrirLoginComRetorno('https://nuvem.teste/conta/google', 'dorodazirivuro:///conta', 'conta');
     const nuvem = nuvemGravada({});
     const app = abrirApp('/conta?ok=1&codigo=abc', true);
     await deixarCorrer();

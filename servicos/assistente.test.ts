@@ -227,6 +227,7 @@ describe('routing', () => {
     ['a numeric bearer', () => ({ corpo: { servidor: NUVEM, bearer: 42 } }), null, 'A Vanteia do PC está desatualizada: no computador, rode torbel-pc.cmd e tente de novo.'],
     ['a refused credential', () => ({ corpo: { servidor: NUVEM, bearer: 'b' } }), () => ({ status: 403, corpo: { error: 'Assinatura vencida.' } }), 'Assinatura vencida.'],
     ['a failure without words', () => ({ corpo: { servidor: NUVEM, bearer: 'b' } }), () => Promise.reject(new Error('')), 'A nuvem não aceitou a assinatura do PC.'],
+    ['a plain http public server', () => ({ corpo: { servidor: 'http://nuvem.exemplo.com.br', bearer: 'b' } }), null, 'O endereço da nuvem não é seguro: ela precisa usar https.'],
   ])('does not link with %s', async (_caso, hub, entrar, esperado) => {
     await comHub();
     rotas[noHub('nuvem')] = hub;
@@ -234,6 +235,8 @@ describe('routing', () => {
     expect(await a.vincularPeloPc()).toBe(false);
     expect(a.motivoSemPc()).toBe(esperado);
     expect(await n.lerCredencial()).toBeNull();
+    // The bearer never went anywhere but the hub it came from.
+    expect(pedidos.filter((p) => !p.url.startsWith(HUB) && !p.url.startsWith(NUVEM))).toEqual([]);
   });
 
   it.each<[string, (x: Assistente) => Promise<unknown>, string, unknown]>([

@@ -26,7 +26,7 @@ jest.mock('@/plataforma/aleatorio', () => {
   };
 });
 
-const SERVIDOR = 'http://nuvem.teste';
+const SERVIDOR = 'https://nuvem.teste';
 const TROCAR = '/conta/trocar';
 const ENTRAR = '/nuvem/api/entrar';
 const AGUARDANDO: Resposta = { status: 202, corpo: { codigo: 'aguardando' } };

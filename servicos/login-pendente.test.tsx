@@ -12,7 +12,7 @@ import { lerCredencial } from './nuvem';
 jest.mock('@/plataforma/navegador-login', () => ({ abrirSessaoLogin: jest.fn(), fecharSessaoLogin: jest.fn() }));
 jest.mock('@/plataforma/janela-retorno', () => ({ janelaDevolveuRetorno: jest.fn(() => false) }));
 
-const SERVIDOR = 'http://nuvem.teste';
+const SERVIDOR = 'https://nuvem.teste';
 const AGUARDANDO: Resposta = { status: 202, corpo: { codigo: 'aguardando' } };
 const BEARER: Resposta = { status: 200, corpo: { bearer: 'nv_xyz', email: 'bia@exemplo.com' } };
 const ENTROU: Resposta = { status: 200, corpo: { app: 'Vanteia', pcOnline: true } };

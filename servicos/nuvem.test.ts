@@ -12,6 +12,7 @@ import {
   nuvem,
   sair,
   salvarCredencial,
+  servidorAceito,
   validarESalvar,
   type Credencial,
 } from './nuvem';
@@ -52,7 +53,9 @@ describe('credential store', () => {
     ['a numeric bearer', '{"servidor":"https://n.ex","bearer":42}', null],
     ['text that is not JSON', '{servidor', null],
     ['JSON null', 'null', null],
-    ['an unknown origin and a numeric e-mail', '{"servidor":"s","bearer":"b","origem":"x","email":7}', { servidor: 's', bearer: 'b', origem: 'google' }],
+    ['an unknown origin and a numeric e-mail', '{"servidor":"https://s","bearer":"b","origem":"x","email":7}', { servidor: 'https://s', bearer: 'b', origem: 'google' }],
+    ['plain http to a public host', '{"servidor":"http://nuvem.exemplo.com","bearer":"b"}', null],
+    ['plain http on the local network', '{"servidor":"http://192.168.0.5:8787","bearer":"b"}', { servidor: 'http://192.168.0.5:8787', bearer: 'b', origem: 'google' }],
   ])('reads %s', async (_caso, guardado, esperado) => {
     await SecureStore.setItemAsync(CHAVE_CRED, guardado);
     expect(await lerCredencial()).toEqual(esperado);
@@ -196,6 +199,48 @@ describe('chamarCom on the wire', () => {
 });
 
 type RespostaDeTesteSimples = { status?: number; corpo?: unknown; tipo?: string };
+
+describe('servidorAceito', () => {
+  it.each<[string, boolean]>([
+    ['https://nuvem.exemplo.com.br', true],
+    ['HTTPS://NUVEM.EXEMPLO.COM:8443/', true],
+    ['http://nuvem.exemplo.com.br', false],
+    ['http://127.0.0.1:8787', true],
+    ['http://127.200.3.4', true],
+    ['http://localhost:8787', true],
+    ['http://[::1]:8787', true],
+    ['http://10.0.0.2', true],
+    ['http://172.16.0.1', true],
+    ['http://172.31.255.255', true],
+    ['http://172.15.0.1', false],
+    ['http://172.32.0.1', false],
+    ['http://192.168.1.10:8787', true],
+    ['http://192.169.0.1', false],
+    ['http://169.254.10.1', true],
+    ['http://[fc00::1]', true],
+    ['http://[fdab:1::2]', true],
+    ['http://[fe80::1]', false],
+    ['http://[2001:db8::1]', false],
+    // Names are never trusted for plain http, whatever they look like.
+    ['http://10.exemplo.com', false],
+    ['http://192.168.exemplo.com', false],
+    ['http://localhost.exemplo.com', false],
+    ['http://fc00.exemplo.com', false],
+    ['ftp://127.0.0.1', false],
+    ['nuvem.exemplo.com', false],
+    ['', false],
+  ])('%s → %s', (servidor, aceito) => {
+    expect(servidorAceito(servidor)).toBe(aceito);
+  });
+
+  it('refuses to send the bearer to a plain http public host, before any traffic', async () => {
+    globalThis.fetch = jest.fn();
+    await expect(chamarCom({ ...cred, servidor: 'http://nuvem.exemplo.com' }, 'entrar')).rejects.toThrow(
+      'O endereço da nuvem não é seguro: ela precisa usar https.',
+    );
+    expect(globalThis.fetch).not.toHaveBeenCalled();
+  });
+});
 
 describe('time limits', () => {
   beforeEach(async () => {

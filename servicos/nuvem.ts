@@ -4,6 +4,7 @@ import Constants from 'expo-constants';
 import { hexAleatorio } from '@/plataforma/aleatorio';
 import { apagarSegredo, gravarSegredo, lerSegredo } from '@/plataforma/cofre';
 import { lerFusoHorario } from '@/plataforma/fuso';
+import { analisarUrl } from '@/plataforma/url';
 
 import { apagarCursor } from './cursor-conversa';
 
@@ -50,10 +51,33 @@ export class ErroAssinatura extends Error {
 
 const texto = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
+// Literal loopback and private addresses only: a name (even "10.exemplo.com") could be anyone's.
+function enderecoLocal(host: string): boolean {
+  if (host === 'localhost' || host === '[::1]') return true;
+  const v6 = /^\[([0-9a-f]{1,4}):/.exec(host);
+  if (v6) return (Number.parseInt(v6[1], 16) & 0xfe00) === 0xfc00;
+  const v4 = /^(\d+)\.(\d+)\.\d+\.\d+$/.exec(host);
+  if (!v4) return false;
+  const [a, b] = [Number(v4[1]), Number(v4[2])];
+  return a === 127 || a === 10 || (a === 172 && b >= 16 && b <= 31) || (a === 192 && b === 168) || (a === 169 && b === 254);
+}
+
+/**
+ * Whether a cloud server address may carry the bearer: https, or http on this phone or its own network
+ * (a development cloud); plain http anywhere else would send the credential in the clear.
+ */
+export function servidorAceito(servidor: string): boolean {
+  const url = analisarUrl(servidor);
+  if (url === null) return false;
+  return url.protocol === 'https:' || (url.protocol === 'http:' && enderecoLocal(url.hostname));
+}
+
+export const SERVIDOR_INSEGURO = 'O endereço da nuvem não é seguro: ela precisa usar https.';
+
 function paraCredencial(valor: unknown): Credencial | null {
   if (typeof valor !== 'object' || valor === null) return null;
   const v = valor as Record<string, unknown>;
-  if (!texto(v.servidor) || !texto(v.bearer)) return null;
+  if (!texto(v.servidor) || !texto(v.bearer) || !servidorAceito(v.servidor)) return null;
   const c: Credencial = { servidor: v.servidor, bearer: v.bearer, origem: v.origem === 'pc' ? 'pc' : 'google' };
   if (typeof v.email === 'string') c.email = v.email;
   if (typeof v.conta === 'string') c.conta = v.conta;
@@ -145,6 +169,8 @@ export async function chamarCom(
   corpo: object = {},
   tempoMs = 25000,
 ): Promise<RespostaNuvem> {
+  // Checked before anything leaves: the hub, or an old store, may hand over an address that is not safe.
+  if (!servidorAceito(credencial.servidor)) throw new Error(SERVIDOR_INSEGURO);
   const controle = new AbortController();
   const relogio = setTimeout(() => controle.abort(), tempoMs);
   try {
