@@ -164,6 +164,49 @@ describe('navigation rule', () => {
   });
 });
 
+// What the rule refuses must not load even when the web view never asked it in time (Android lets a load go on after
+// 250 ms without an answer) or at all (form posts): the load start, the navigation state and the load end each check.
+describe('a refused page that gets past the rule', () => {
+  it.each<[string, (url: string) => void]>([
+    ['its load start', (url) => web.iniciar(url)],
+    ['its navigation state', (url) => web.estado(url)],
+    ['its load end', (url) => web.carregar(url)],
+  ])('is stopped at %s, covered, and the panel starts again on the hub', (_quando, relatar) => {
+    abrirPainel();
+    web.abrir(`${HUB}/`);
+    const antes = injetouSaude();
+    relatar('https://phishing.exemplo.com/entrar');
+    expect(registro.paradas).toBe(1);
+    expect(screen.getByTestId('painel-barrado')).toBeTruthy();
+    expect(registro.montagens).toBe(2);
+    expect(props().source).toEqual({ uri: HUB });
+    expect(injetouSaude()).toBe(antes);
+    expect(jest.mocked(abrirLinkWeb)).not.toHaveBeenCalled();
+
+    web.abrir(`${HUB}/`);
+    expect(screen.queryByTestId('painel-barrado')).toBeNull();
+    expect(injetouSaude()).toBe(antes + 1);
+  });
+
+  it.each(['http://pc.exemplo.com:8443/', 'intent://x#Intent;end', 'https://accounts.google.com:8443/'])(
+    'stops %s too',
+    (url) => {
+      abrirPainel();
+      web.iniciar(url);
+      expect(registro.paradas).toBe(1);
+      expect(screen.getByTestId('painel-barrado')).toBeTruthy();
+    },
+  );
+
+  it.each([`${HUB}/tarefas`, 'https://accounts.google.com/o/oauth2/v2/auth', 'about:blank'])('lets %s load', (url) => {
+    abrirPainel();
+    web.abrir(url);
+    expect(registro.paradas).toBe(0);
+    expect(registro.montagens).toBe(1);
+    expect(screen.queryByTestId('painel-barrado')).toBeNull();
+  });
+});
+
 describe('load events and status line', () => {
   it('runs the health check after a hub page loads and shows progress while loading', async () => {
     abrirPainel();

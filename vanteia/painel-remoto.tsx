@@ -49,6 +49,7 @@ export function RemotePanel({ vanteiaUrl, deviceId, onLogout, onChangeVanteia, o
       ) : null}
       <View style={styles.area}>
         <WebView
+          key={estado.geracao}
           ref={webView}
           source={{ uri: vanteiaUrl }}
           style={styles.web}
@@ -71,7 +72,7 @@ export function RemotePanel({ vanteiaUrl, deviceId, onLogout, onChangeVanteia, o
           injectedJavaScriptBeforeContentLoaded={VANTEIA_DOWNLOAD_INTERCEPTOR_SCRIPT}
           injectedJavaScript={VANTEIA_DOWNLOAD_INTERCEPTOR_SCRIPT}
           onShouldStartLoadWithRequest={eventos.onShouldStartLoadWithRequest}
-          onLoadStart={() => eventos.onLoadStart()}
+          onLoadStart={(e) => eventos.onLoadStart(e.nativeEvent)}
           onLoadProgress={(e) => eventos.onLoadProgress(e.nativeEvent.progress)}
           onNavigationStateChange={eventos.handleNavigationState}
           // onLoad, not onLoadEnd: the web view also ends a failed load with onLoadEnd.
@@ -81,6 +82,7 @@ export function RemotePanel({ vanteiaUrl, deviceId, onLogout, onChangeVanteia, o
           onMessage={(e) => eventos.handleMessage(e.nativeEvent)}
           onFileDownload={(e) => eventos.onFileDownload(e.nativeEvent.downloadUrl)}
         />
+        {estado.barrado ? <View style={styles.barrado} testID="painel-barrado" /> : null}
         {!estado.abriu && estado.carregando && estado.erro === null ? (
           <View style={styles.abrindo}>
             <ActivityIndicator color={VANTEIA_COLORS.cobalt} size="large" />
@@ -123,6 +125,7 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   abrindoTexto: { color: TEXTO_SUAVE, fontSize: 14 },
+  barrado: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: VANTEIA_COLORS.paper },
   aviso: { backgroundColor: AMBAR_CLARO, paddingHorizontal: 14, paddingVertical: 10 },
   avisoTexto: { color: VANTEIA_COLORS.ink, fontSize: 13 },
   dica: { color: TEXTO_SUAVE, fontSize: 12, textAlign: 'center', paddingHorizontal: 16, paddingVertical: 8 },

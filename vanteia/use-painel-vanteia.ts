@@ -48,6 +48,10 @@ type Estado = {
   loginPedido: boolean;
   /** The first load has ended (or failed); until then the loading screen covers the web view. */
   abriu: boolean;
+  /** A page the navigation rule refuses got past it; covered until the web view is back on the hub. */
+  barrado: boolean;
+  /** Bumped to start a fresh web view on the paired hub. */
+  geracao: number;
 };
 
 const ehObjeto = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -76,6 +80,8 @@ export function usePainelVanteia({ vanteiaUrl, onLogout }: Opcoes) {
     verificado: false,
     loginPedido: false,
     abriu: false,
+    barrado: false,
+    geracao: 0,
   }));
   const mudar = useCallback((parte: Partial<Estado>) => setEstado((e) => ({ ...e, ...parte })), []);
   const avisar = useCallback((aviso: string) => mudar({ aviso }), [mudar]);
@@ -119,9 +125,27 @@ export function usePainelVanteia({ vanteiaUrl, onLogout }: Opcoes) {
     [vanteiaUrl, avisar],
   );
 
+  // On Android the rule above is asked through a native wait of 250 ms that lets the page load when the answer is
+  // late, and is not asked at all for some navigations (form posts). So every page the web view reports is put to
+  // the rule again: a refused one is stopped, covered, and the panel starts afresh on the paired hub.
+  const recusada = useCallback(
+    (endereco: string | undefined): boolean => {
+      // An address that does not parse has its own message, given when its load ends.
+      if (!endereco || endereco === 'about:blank' || analisarUrl(endereco) === null) return false;
+      if (decidirNavegacao(endereco, vanteiaUrl) === 'carregar') return false;
+      webView.current?.stopLoading();
+      setEstado((e) => ({ ...e, barrado: true, carregando: true, progresso: 0, geracao: e.geracao + 1, enderecoAtual: vanteiaUrl }));
+      return true;
+    },
+    [vanteiaUrl],
+  );
+
   const onLoadStart = useCallback(
-    () => mudar({ carregando: true, progresso: 0, erro: null, verificado: false, loginPedido: false }),
-    [mudar],
+    (evento: EventoPagina = {}) => {
+      if (recusada(evento.url)) return;
+      mudar({ carregando: true, progresso: 0, erro: null, verificado: false, loginPedido: false, barrado: false });
+    },
+    [mudar, recusada],
   );
 
   const onLoadProgress = useCallback(
@@ -135,23 +159,25 @@ export function usePainelVanteia({ vanteiaUrl, onLogout }: Opcoes) {
 
   const handleNavigationState = useCallback(
     (evento: EventoPagina) => {
+      if (recusada(evento.url)) return;
       const endereco = evento.url || vanteiaUrl;
       mudar({ enderecoAtual: endereco, podeVoltar: evento.canGoBack === true });
       terminarSaidaSeNoLogin(endereco);
     },
-    [vanteiaUrl, mudar, terminarSaidaSeNoLogin],
+    [vanteiaUrl, mudar, terminarSaidaSeNoLogin, recusada],
   );
 
   const onLoadEnd = useCallback(
     (evento: EventoPagina) => {
+      if (recusada(evento.url)) return;
       const endereco = evento.url || vanteiaUrl;
-      mudar({ carregando: false, progresso: 1, enderecoAtual: endereco, abriu: true });
+      mudar({ carregando: false, progresso: 1, enderecoAtual: endereco, abriu: true, barrado: false });
       if (terminarSaidaSeNoLogin(endereco)) return;
       const doHub = mesmaOrigem(endereco, vanteiaUrl);
       if (doHub === null) mudar({ erro: ERRO_ENDERECO });
       else if (doHub && !isLoginPage(endereco)) injetar(createVanteiaHealthScript(vanteiaUrl));
     },
-    [vanteiaUrl, mudar, terminarSaidaSeNoLogin, injetar],
+    [vanteiaUrl, mudar, terminarSaidaSeNoLogin, injetar, recusada],
   );
 
   const onLoadError = useCallback(

@@ -9,22 +9,28 @@ export type RegistroWebView = {
   injetados: string[];
   recargas: number;
   voltas: number;
+  paradas: number;
+  /** Web views mounted so far (a new one starts on its source afresh). */
+  montagens: number;
   /** Called while a script is being injected, before the panel re-renders. */
   aoInjetar: ((script: string) => void) | null;
 };
 
-export const registro: RegistroWebView = { props: null, injetados: [], recargas: 0, voltas: 0, aoInjetar: null };
+export const registro: RegistroWebView = { props: null, injetados: [], recargas: 0, voltas: 0, paradas: 0, montagens: 0, aoInjetar: null };
 
 export function limparRegistro(): void {
-  Object.assign(registro, { props: null, injetados: [], recargas: 0, voltas: 0, aoInjetar: null });
+  Object.assign(registro, { props: null, injetados: [], recargas: 0, voltas: 0, paradas: 0, montagens: 0, aoInjetar: null });
 }
 
-type Controle = { injectJavaScript(s: string): void; reload(): void; goBack(): void };
+type Controle = { injectJavaScript(s: string): void; reload(): void; goBack(): void; stopLoading(): void };
 
 function WebViewFalsa(props: WebViewProps, ref: ForwardedRef<Controle>) {
   useLayoutEffect(() => {
     registro.props = props;
   });
+  useLayoutEffect(() => {
+    registro.montagens += 1;
+  }, []);
   useImperativeHandle(ref, () => ({
     injectJavaScript(script: string) {
       registro.injetados.push(script);
@@ -35,6 +41,9 @@ function WebViewFalsa(props: WebViewProps, ref: ForwardedRef<Controle>) {
     },
     goBack() {
       registro.voltas += 1;
+    },
+    stopLoading() {
+      registro.paradas += 1;
     },
   }));
   return <View testID="webview" />;
