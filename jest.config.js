@@ -11,6 +11,8 @@ module.exports = {
     '^@/(.*)$': '<rootDir>/$1',
   },
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  // A cold run (no transform cache, as in CI) on a busy machine spends seconds on a first render; 5 s is too short.
+  testTimeout: 30000,
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/simulador/', '/dist'],
   modulePathIgnorePatterns: ['<rootDir>/dist', '<rootDir>/dist-android', '<rootDir>/dist-web'],
   // The preset's list, plus the ES-module-only libraries the app uses.

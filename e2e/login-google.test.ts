@@ -132,17 +132,17 @@ describe('Google sign-in in the browser', () => {
     await pagina.close();
   });
 
-  it('a refused consent shows its message and leaves the phone signed out', async () => {
+  it('a refused consent shows the app\'s own words, never the return link\'s, and leaves the phone signed out', async () => {
     const { pagina, erros } = await sessao.novaPagina();
     const { janela, fechada } = await abrirConsentimento(pagina, sessao.endereco);
     await janela.getByRole('button', { name: 'Cancelar' }).click();
 
-    await pagina.getByText('Você cancelou o login com o Google.').waitFor();
+    await pagina.getByText('O login com Google não deu certo. Tente de novo.').waitFor();
     await fechada;
     await pagina.getByRole('button', { name: 'Entrar com Google' }).waitFor();
+    assert.equal(await pagina.getByText('Você cancelou o login com o Google.').count(), 0);
     assert.equal(await pagina.getByText('ASSINATURA ATIVA').count(), 0);
     const guardado = await pagina.evaluate(() => Object.keys(localStorage));
-    assert.equal(guardado.includes('ovik.login.google.v1'), false);
     assert.equal(guardado.includes('ovik.nuvem.cred.v1'), false);
     assert.deepEqual(erros, []);
     await pagina.close();

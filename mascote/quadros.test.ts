@@ -1,4 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- modules load lazily: per fresh registry, or inside jest.mock factories */
+import { waitFor } from '@testing-library/react-native';
+
 import { instalarAvisoOvik, removerAvisoOvik } from '@/avisos/aviso-ovik-falso';
 
 import type { InfoMascote } from './info-mascote';
@@ -275,9 +277,11 @@ describe('carregarQuadros', () => {
     const falso = instalarAvisoOvik();
     const m = await carregar(hubServeTudo);
     await m.quadros.carregarQuadros(figura(), 'parado', destino().destino);
-    await new Promise((r) => setTimeout(r, 20));
-    expect(falso.definirAvatar).toHaveBeenCalledWith(quadro('parado', 0));
-    expect(falso.definirNome).toHaveBeenCalledWith('Miau');
-    expect(m.disco.arquivos.has(quadro('falando', 1))).toBe(true);
+    // The hand-off and the fetch ahead are not awaited by the load: wait for them, however slow the machine.
+    await waitFor(() => {
+      expect(falso.definirAvatar).toHaveBeenCalledWith(quadro('parado', 0));
+      expect(falso.definirNome).toHaveBeenCalledWith('Miau');
+      expect(m.disco.arquivos.has(quadro('falando', 1))).toBe(true);
+    });
   });
 });

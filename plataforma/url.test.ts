@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { corridas } from './teste/corridas';
 import { baseDeEndereco, excluido, peloNode, RECUSADOS_PELO_PADRAO, textoDeEndereco } from './teste/enderecos';
 import { analisarUrl } from './url';
 
@@ -24,6 +25,12 @@ describe('analisarUrl', () => {
     expect(analisarUrl(texto, base)).toBeNull();
   });
 
+  // Where the editions of the standard differ, the comparison leaves the input out: the phone's parser follows
+  // the current one, Node's and Chromium's an older one.
+  it.each([['a::1 #'], ['a: #'], ['a:b  ?x#y']])('leaves out %j, read differently by the editions', (texto) => {
+    expect(excluido(peloNode(texto))).toBe(true);
+  });
+
   it.each(RECUSADOS_PELO_PADRAO)('refuses %s (base %s) as the standard does', (texto, base) => {
     expect(analisarUrl(texto, base)).toBeNull();
     expect(peloNode(texto, base)).toBeNull();
@@ -36,7 +43,7 @@ describe('analisarUrl', () => {
         fc.pre(!excluido(oraculo));
         expect(analisarUrl(t, b)).toEqual(oraculo);
       }),
-      { numRuns: 500 },
+      { numRuns: corridas(500) },
     );
   });
 });

@@ -1,6 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import * as fc from 'fast-check';
 
+import { corridas } from '@/plataforma/teste/corridas';
+
 import { fetchGravado, type PedidoGravado, type RespostaDeTeste } from './rede-de-teste';
 
 type Assistente = typeof import('./assistente');
@@ -147,6 +149,7 @@ describe('paraMensagem', () => {
         if (m.tipo === 'acao') expect(typeof m.acao).toBe('object');
         if (m.tipo === 'arquivo') expect(m.arquivo?.id).toMatch(/^url:./);
       }),
+      { numRuns: corridas(100) },
     );
   });
 });
@@ -539,7 +542,7 @@ describe('cloud answers of any shape', () => {
         if (o.erro) expect(corposDe('conversa')).toHaveLength(1);
         else expect(corposDe('conversa')[1]).toEqual({ id: 'c1', desde: contagem });
       }),
-      { numRuns: 150, examples: [[{ total: -0 }]] },
+      { numRuns: corridas(150), examples: [[{ total: -0 }]] },
     );
   });
 });

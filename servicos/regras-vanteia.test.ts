@@ -1,5 +1,7 @@
 import * as fc from 'fast-check';
 
+import { corridas } from '@/plataforma/teste/corridas';
+
 import {
   VANTEIA_SIGN_IN_HOSTS,
   buildVanteiaUserAgentSuffix,
@@ -80,7 +82,7 @@ describe('normalizeVanteiaUrl', () => {
         expect(resultado).toMatch(/^https:\/\/[^/?#@\s]+$/);
         expect(normalizeVanteiaUrl(resultado)).toBe(resultado);
       }),
-      { numRuns: 1000 },
+      { numRuns: corridas(1000) },
     );
   });
 });
@@ -209,6 +211,7 @@ describe('the navigation rules on arbitrary text', () => {
         expect(typeof isAllowedVanteiaDownload(a, b)).toBe('boolean');
         expect(typeof isPrivateNetworkHostname(a)).toBe('boolean');
       }),
+      { numRuns: corridas(100) },
     );
   });
 });

@@ -1,4 +1,6 @@
 import * as fc from 'fast-check';
+
+import { corridas } from '@/plataforma/teste/corridas';
 import https from 'node:https';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -390,9 +392,9 @@ describe('answers checked field by field', () => {
           }
         },
       ),
-      { numRuns: 150 },
+      { numRuns: corridas(150) },
     );
-  }, 30000);
+  });
 });
 
 describe('urlQuadro', () => {
@@ -511,16 +513,21 @@ describe('baixarArquivo', () => {
 
   it('joins a second call for the same file in flight; another file gets its own request', async () => {
     await parear('A');
-    let soltar: () => void = () => {};
-    const solto = new Promise<void>((ok) => {
-      soltar = ok;
+    // Answers are held until both files' requests have arrived: a second request for f1 would arrive before that.
+    const presos: (() => void)[] = [];
+    let chegaram: () => void = () => {};
+    const ambos = new Promise<void>((ok) => {
+      chegaram = ok;
     });
-    responder = (_p, res) => void solto.then(() => arquivo(2)(_p, res, undefined as never));
+    responder = (p, res) => {
+      presos.push(() => arquivo(2)(p, res, undefined as never));
+      if (new Set(pedidos.map((x) => x.url)).size === 2) chegaram();
+    };
     const primeiro = baixarArquivo('f1');
     const segundo = baixarArquivo('f1');
     const outro = baixarArquivo('f2');
-    await new Promise((ok) => setTimeout(ok, 50));
-    soltar();
+    await ambos;
+    for (const soltar of presos) soltar();
     const [a, b] = await Promise.all([primeiro, segundo, outro]);
     expect(b).toBe(a);
     expect(pedidos.map((p) => p.url).sort()).toEqual(['/api/celular/arquivo?id=f1', '/api/celular/arquivo?id=f2']);

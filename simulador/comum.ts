@@ -4,8 +4,12 @@ import type { AddressInfo } from 'node:net';
 
 export type TipoFalha = 'lenta' | 'erro500' | 'nao-json' | 'html' | 'derrubar';
 
-/** `executar`: the operation runs first and its answer is then replaced (the peer did the work, the phone never hears). */
-export type Falha = { tipo: TipoFalha; ms?: number; executar?: boolean };
+/**
+ * One injected fault. `caminho`: only a request to that path takes it (others pass by). `ms`: for "lenta" how late
+ * the request runs (30000 by default); for the others how long before the fault answers. `executar`: the operation
+ * runs first and its answer is then replaced (the peer did the work, the phone never hears of it).
+ */
+export type Falha = { tipo: TipoFalha; ms?: number; executar?: boolean; caminho?: string };
 
 /** What became of a request: the status sent (null when none was), the fault that replaced it, whether it ran. */
 export type Resultado = {
@@ -40,8 +44,10 @@ export class Controle {
 
   constructor(private readonly aoReiniciar: () => void = () => {}) {}
 
-  proximaFalha(): Falha | undefined {
-    return this.falhas.shift();
+  /** Takes the first queued fault that applies to a request to `caminho`. */
+  proximaFalha(caminho: string): Falha | undefined {
+    const i = this.falhas.findIndex((f) => f.caminho === undefined || f.caminho === caminho);
+    return i < 0 ? undefined : this.falhas.splice(i, 1)[0];
   }
 
   enfileirar(falhas: Falha[]): void {
@@ -135,7 +141,8 @@ function falhasDoCorpo(corpo: string): Falha[] | null {
     const vezes = typeof item.vezes === 'number' && item.vezes > 0 ? Math.min(Math.floor(item.vezes), 100) : 1;
     const ms = typeof item.ms === 'number' && item.ms >= 0 ? item.ms : undefined;
     const executar = item.executar === true ? true : undefined;
-    for (let i = 0; i < vezes; i++) lista.push({ tipo: item.tipo as TipoFalha, ms, executar });
+    const caminho = typeof item.caminho === 'string' && item.caminho.startsWith('/') ? item.caminho : undefined;
+    for (let i = 0; i < vezes; i++) lista.push({ tipo: item.tipo as TipoFalha, ms, executar, caminho });
   }
   return lista;
 }
@@ -218,7 +225,7 @@ export function comControle(controle: Controle, manipulador: Manipulador, oculta
     const entrada = controle.registrar(
       ocultar({ quando: Date.now(), metodo: req.method ?? 'GET', caminho: req.url ?? '/', cabecalhos: cabecalhosDe(req), corpo }),
     );
-    const falha = controle.proximaFalha();
+    const falha = controle.proximaFalha(url.pathname);
     const resultado: Resultado = { status: null, falha: falha?.tipo ?? null, executou: false };
     let saiu = false;
     res.once('close', () => {
@@ -227,8 +234,10 @@ export function comControle(controle: Controle, manipulador: Manipulador, oculta
     if (falha && falha.tipo !== 'lenta') {
       // The work is done on an answer nobody reads; the fault then answers instead.
       if (falha.executar) resultado.executou = await executar(manipulador, req, new ServerResponse(req), corpo, url);
+      if (falha.ms) await new Promise((ok) => setTimeout(ok, falha.ms));
+      if (saiu) resultado.clienteSaiu = true;
       await aplicarFalha(falha, req, res);
-      resultado.status = falha.tipo === 'derrubar' ? null : res.statusCode;
+      resultado.status = falha.tipo === 'derrubar' || saiu ? null : res.statusCode;
       entrada.resultado = resultado;
       return;
     }

@@ -29,13 +29,23 @@ export const textoDeEndereco = fc.oneof(
 
 export const baseDeEndereco = fc.option(fc.constantFrom('https://pc.exemplo.com/a/b', 'https://[::1]:8443'), { nil: undefined });
 
+// An opaque path (a scheme not followed by "/") that ends in a space right before "?" or "#", as in "a: #" or
+// "a::1 ?x". The current edition of the standard writes that space "%20" (whatwg-url, on the phone); the edition
+// that Node 20 and Chromium follow keeps it. Both are right for their edition, so no oracle fits every parser here.
+function espacoAntesDaConsulta(oraculo: Record<string, string>): boolean {
+  const resto = oraculo.href.slice(oraculo.protocol.length);
+  if (resto.startsWith('/')) return false;
+  const fim = resto.search(/[?#]/);
+  return fim > 0 && resto[fim - 1] === ' ';
+}
+
 /**
  * Inputs left out of the comparison, the same for every implementation: a user name or password with an
  * apostrophe, which Chromium percent-encodes and the standard keeps (the hub rules refuse any user name or
- * password, so the app never reads one).
+ * password, so the app never reads one); and the opaque paths above, where the editions differ.
  */
 export function excluido(oraculo: Record<string, string> | null): boolean {
-  return oraculo !== null && /'/.test(oraculo.username + oraculo.password);
+  return oraculo !== null && (/'/.test(oraculo.username + oraculo.password) || espacoAntesDaConsulta(oraculo));
 }
 
 // Addresses that the standard refuses and Chromium's own parser would take.

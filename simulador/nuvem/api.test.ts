@@ -230,6 +230,16 @@ describe('controle de falhas e registro', () => {
     assert.deepEqual(conversas.map((c) => c.titulo).sort(), ['pedido 1', 'pedido 2', 'pedido 3']);
   });
 
+  it('aplica uma falha com caminho só ao pedido desse caminho, depois da espera pedida', async () => {
+    await controlar('/__reiniciar', {});
+    await controlar('/__falhas', { falhas: [{ tipo: 'erro500', caminho: '/nuvem/api/enviar', ms: 150 }] });
+    assert.equal((await n.op('entrar')).status, 200);
+    const inicio = Date.now();
+    assert.equal((await n.op('enviar', { texto: 'oi', conversa: null, origem: 'app' })).status, 500);
+    assert.ok(Date.now() - inicio >= 140);
+    assert.equal((await n.op('enviar', { texto: 'oi', conversa: null, origem: 'app' })).status, 200);
+  });
+
   it('conta um pedido lento que a nuvem fez depois que o cliente desistiu', async () => {
     await controlar('/__reiniciar', {});
     await controlar('/__falhas', { falhas: [{ tipo: 'lenta', ms: 300 }] });

@@ -1,0 +1,121 @@
+// Send cycles with a fault injected on each send, in the web build against the development cloud: every message
+// must reach the agent exactly once (counted in the cloud's request log), show once, and leave the outbox empty.
+// The browser test runs a short roteiro; scripts/ciclos-envio.ts runs the long one and prints its figures.
+import type { Page } from 'playwright-core';
+
+import type { TipoFalha } from '../simulador/comum';
+
+export type Ciclo = {
+  tipo: TipoFalha;
+  /** The page reloads while the send is still under way. */
+  recarregar: boolean;
+  /** The cloud runs the send before the fault replaces its answer. */
+  executar: boolean;
+};
+
+export type Figura = Ciclo & {
+  ciclo: number;
+  /** How many times the cloud ran this message (from its request log alone). */
+  entregas: number;
+  /** How many times the message is shown in the conversation. */
+  mostradas: number;
+  /** Items left in the stored outbox at the end of the cycle. */
+  naSaida: number;
+  /** Whether everything settled within the cycle's time limit. */
+  assentou: boolean;
+  ms: number;
+};
+
+type Entrada = { caminho: string; corpo: string; resultado?: { executou: boolean } };
+
+export const TIPOS: readonly TipoFalha[] = ['lenta', 'nao-json', 'html', 'erro500', 'derrubar'];
+const ENVIAR = '/nuvem/api/enviar';
+const CHAVE_SAIDA = 'ovik.agente.saida.v1';
+const EM_FILA = '⏳ vai quando a Vanteia responder';
+// Past the app's 30 s limit for a send; a reload comes well before either.
+const LENTA_MS = 31000;
+const LENTA_COM_RECARGA_MS = 8000;
+const ESPERA_FALHA_COM_RECARGA_MS = 4000;
+const LIMITE_CICLO_MS = 90000;
+
+/** Every kind with and without a reload, each with and without the cloud having run the send: 20 cycles. */
+export function roteiroCurto(): Ciclo[] {
+  return TIPOS.flatMap((tipo) =>
+    [false, true].flatMap((recarregar) => [false, true].map((executar) => ({ tipo, recarregar, executar }))),
+  );
+}
+
+/** `n` cycles, kinds rotated, a reload on one cycle in five spread over the kinds, "executar" alternating. */
+export function roteiroLongo(n: number): Ciclo[] {
+  return Array.from({ length: n }, (_, i) => ({
+    tipo: TIPOS[i % TIPOS.length],
+    recarregar: Math.floor(i / TIPOS.length) % TIPOS.length === i % TIPOS.length,
+    executar: Math.floor(i / TIPOS.length) % 2 === 1,
+  }));
+}
+
+const esperar = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
+
+async function registro(nuvem: string): Promise<Entrada[]> {
+  return ((await (await fetch(`${nuvem}/__registro`)).json()) as { registro: Entrada[] }).registro;
+}
+
+function envios(lista: Entrada[], texto: string): Entrada[] {
+  return lista.filter((r) => {
+    if (r.caminho !== ENVIAR) return false;
+    try {
+      return (JSON.parse(r.corpo) as { texto?: unknown }).texto === texto;
+    } catch {
+      return false;
+    }
+  });
+}
+
+function falhaDo(c: Ciclo): Record<string, unknown> {
+  const ms = c.tipo === 'lenta' ? (c.recarregar ? LENTA_COM_RECARGA_MS : LENTA_MS) : c.recarregar ? ESPERA_FALHA_COM_RECARGA_MS : 0;
+  return { tipo: c.tipo, caminho: ENVIAR, ms, executar: c.executar };
+}
+
+async function saidaGuardada(pagina: Page): Promise<number> {
+  const texto = await pagina.evaluate((chave) => localStorage.getItem(chave), CHAVE_SAIDA);
+  try {
+    const lista: unknown = JSON.parse(texto ?? '[]');
+    return Array.isArray(lista) ? lista.length : -1;
+  } catch {
+    return -1;
+  }
+}
+
+/** Runs one cycle on a page already showing the conversation with a cloud credential. */
+export async function rodarCiclo(pagina: Page, nuvem: string, c: Ciclo, ciclo: number): Promise<Figura> {
+  const inicio = Date.now();
+  const texto = `Pedido de teste número ${ciclo} (${Math.random().toString(36).slice(2, 8)})`;
+  await fetch(`${nuvem}/__falhas`, { method: 'POST', body: JSON.stringify({ falhas: [falhaDo(c)] }) });
+  await pagina.getByPlaceholder('Mensagem').fill(texto);
+  await pagina.getByRole('button', { name: 'Enviar' }).click();
+  if (c.recarregar) {
+    // Reload only once the request is at the cloud, so the page drops a send already under way.
+    while (envios(await registro(nuvem), texto).length === 0 && Date.now() - inicio < LIMITE_CICLO_MS) await esperar(50);
+    await pagina.reload();
+  }
+  let assentou = false;
+  let figura = { entregas: 0, mostradas: 0, naSaida: -1 };
+  while (Date.now() - inicio < LIMITE_CICLO_MS) {
+    const meus = envios(await registro(nuvem), texto);
+    const todosRespondidos = meus.length > 0 && meus.every((r) => r.resultado !== undefined);
+    figura = {
+      entregas: meus.filter((r) => r.resultado?.executou === true).length,
+      mostradas: await pagina.getByText(texto, { exact: true }).count(),
+      naSaida: await saidaGuardada(pagina),
+    };
+    const semFila = (await pagina.getByText(EM_FILA).count()) === 0;
+    if (todosRespondidos && figura.naSaida === 0 && figura.mostradas >= 1 && semFila) {
+      assentou = true;
+      break;
+    }
+    await esperar(250);
+  }
+  return { ...c, ciclo, ...figura, assentou, ms: Date.now() - inicio };
+}
+
+export const certo = (f: Figura): boolean => f.assentou && f.entregas === 1 && f.mostradas === 1 && f.naSaida === 0;
