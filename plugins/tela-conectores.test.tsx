@@ -12,7 +12,7 @@ import { DialogoOvik } from '@/ui/dialogo';
 
 jest.mock('@/plataforma/navegador-login', () => ({ abrirSessaoLogin: jest.fn(), fecharSessaoLogin: jest.fn() }));
 
-const SERVIDOR = 'http://nuvem.teste';
+const SERVIDOR = 'https://nuvem.teste';
 const CONSENTIMENTO = `${SERVIDOR}/conector/abc`;
 // The app's own link as the platform builds it under Jest (the browser test checks the web form).
 const VOLTA = linkDoApp('conector');
