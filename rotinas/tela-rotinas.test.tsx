@@ -47,7 +47,7 @@ async function passar(ms = 0) {
   });
 }
 
-const entrar = () => gravarCofre('ovik.nuvem.cred.v1', { servidor: 'http://nuvem.teste', bearer: 'nv_1', origem: 'google' });
+const entrar = () => gravarCofre('ovik.nuvem.cred.v1', { servidor: 'https://nuvem.teste', bearer: 'nv_1', origem: 'google' });
 const cabeca = (titulo: string) => screen.getByRole('button', { name: new RegExp(titulo) });
 const ativar = () => screen.getByRole('button', { name: 'Ativar rotina' });
 const chip = (rotulo: string) => screen.getByRole('radio', { name: rotulo });

@@ -3,7 +3,7 @@ import { agendarRotina, lerAgendadas, lerRecentes } from './agenda';
 
 beforeEach(async () => {
   limparCofre();
-  await gravarCofre('ovik.nuvem.cred.v1', { servidor: 'http://nuvem.teste', bearer: 'nv_1', origem: 'google' });
+  await gravarCofre('ovik.nuvem.cred.v1', { servidor: 'https://nuvem.teste', bearer: 'nv_1', origem: 'google' });
 });
 
 describe('lists from the cloud', () => {

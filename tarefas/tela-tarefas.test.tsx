@@ -52,7 +52,7 @@ async function passar(ms = 0) {
 
 async function abrirComNuvem(agendadas: Roteiro, conversas: Roteiro = ok({ conversas: [] }), cancelar?: Roteiro) {
   const nuvem = nuvemGravada({ [AGENDADAS]: agendadas, [CONVERSAS]: conversas, ...(cancelar ? { [CANCELAR]: cancelar } : {}) });
-  await gravarCofre('ovik.nuvem.cred.v1', { servidor: 'http://nuvem.teste', bearer: 'nv_1', origem: 'google' });
+  await gravarCofre('ovik.nuvem.cred.v1', { servidor: 'https://nuvem.teste', bearer: 'nv_1', origem: 'google' });
   abrir();
   await passar();
   return nuvem;
