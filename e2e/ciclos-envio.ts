@@ -24,9 +24,13 @@ export type Figura = Ciclo & {
   /** Whether everything settled within the cycle's time limit. */
   assentou: boolean;
   ms: number;
+  /** The outcome of each request that carried this message, as the cloud logged it (to tell a failure apart). */
+  resultados: unknown[];
+  /** What the composer held at the end. */
+  compositor: string;
 };
 
-type Entrada = { caminho: string; corpo: string; resultado?: { executou: boolean } };
+type Entrada = { caminho: string; corpo: string; quando: number; resultado?: { executou: boolean } };
 
 export const TIPOS: readonly TipoFalha[] = ['lenta', 'nao-json', 'html', 'erro500', 'derrubar'];
 const ENVIAR = '/nuvem/api/enviar';
@@ -99,7 +103,7 @@ export async function rodarCiclo(pagina: Page, nuvem: string, c: Ciclo, ciclo: n
     await pagina.reload();
   }
   let assentou = false;
-  let figura = { entregas: 0, mostradas: 0, naSaida: -1 };
+  let figura = { entregas: 0, mostradas: 0, naSaida: -1, resultados: [] as unknown[] };
   while (Date.now() - inicio < LIMITE_CICLO_MS) {
     const meus = envios(await registro(nuvem), texto);
     const todosRespondidos = meus.length > 0 && meus.every((r) => r.resultado !== undefined);
@@ -107,6 +111,7 @@ export async function rodarCiclo(pagina: Page, nuvem: string, c: Ciclo, ciclo: n
       entregas: meus.filter((r) => r.resultado?.executou === true).length,
       mostradas: await pagina.getByText(texto, { exact: true }).count(),
       naSaida: await saidaGuardada(pagina),
+      resultados: meus.map((r) => ({ aos: r.quando - inicio, ...r.resultado })),
     };
     const semFila = (await pagina.getByText(EM_FILA).count()) === 0;
     if (todosRespondidos && figura.naSaida === 0 && figura.mostradas >= 1 && semFila) {
@@ -115,7 +120,8 @@ export async function rodarCiclo(pagina: Page, nuvem: string, c: Ciclo, ciclo: n
     }
     await esperar(250);
   }
-  return { ...c, ciclo, ...figura, assentou, ms: Date.now() - inicio };
+  const compositor = await pagina.getByPlaceholder('Mensagem').inputValue();
+  return { ...c, ciclo, ...figura, assentou, ms: Date.now() - inicio, compositor };
 }
 
 export const certo = (f: Figura): boolean => f.assentou && f.entregas === 1 && f.mostradas === 1 && f.naSaida === 0;

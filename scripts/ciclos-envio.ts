@@ -29,6 +29,7 @@ async function principal(): Promise<number> {
         `ciclo ${f.ciclo}: ${f.tipo}${f.recarregar ? ' + recarga' : ''}${f.executar ? ' (feito na nuvem)' : ''}: ` +
           `entregas ${f.entregas}, mostradas ${f.mostradas}, na saída ${f.naSaida}, ${(f.ms / 1000).toFixed(1)} s ${marca}`,
       );
+      if (!certo(f)) console.log(`  registro: ${JSON.stringify(f.resultados)}; compositor: ${JSON.stringify(f.compositor)}`);
     }
   } finally {
     await sessao.fechar();
