@@ -1,23 +1,30 @@
 // Runs every property test (the Jest files that use fast-check) at 10,000 runs each, or OVIK_CORRIDAS.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { basename, join, relative } from 'node:path';
 
 const RAIZ = join(__dirname, '..');
 const FORA = new Set(['node_modules', '.git', 'e2e', 'simulador']);
 
-function testesComPropriedades(pasta: string): string[] {
+function testesEm(pasta: string): string[] {
   const achados: string[] = [];
   for (const nome of readdirSync(pasta)) {
     if (FORA.has(nome) || nome.startsWith('dist')) continue;
     const caminho = join(pasta, nome);
-    if (statSync(caminho).isDirectory()) achados.push(...testesComPropriedades(caminho));
-    else if (/\.test\.tsx?$/.test(nome) && readFileSync(caminho, 'utf8').includes("from 'fast-check'")) achados.push(caminho);
+    if (statSync(caminho).isDirectory()) achados.push(...testesEm(caminho));
+    else if (/\.test\.tsx?$/.test(nome)) achados.push(caminho);
   }
   return achados;
 }
 
-const arquivos = testesComPropriedades(RAIZ).map((a) => relative(RAIZ, a)).sort();
+// The files that use fast-check, and those that run such a file again (the web build's URL tests do).
+const todos = testesEm(RAIZ).map((a) => ({ caminho: relative(RAIZ, a), texto: readFileSync(a, 'utf8') }));
+const comPropriedades = todos.filter((t) => t.texto.includes("from 'fast-check'"));
+const nomes = comPropriedades.map((t) => basename(t.caminho).replace(/\.tsx?$/, ''));
+const arquivos = todos
+  .filter((t) => comPropriedades.includes(t) || nomes.some((n) => t.texto.includes(`${n}')`)))
+  .map((t) => t.caminho)
+  .sort();
 if (arquivos.length === 0) {
   console.error('Nenhum teste de propriedades encontrado.');
   process.exit(1);
