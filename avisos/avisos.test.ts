@@ -24,7 +24,7 @@ type Aviso = { conversa: string; estado: string; titulo: string; texto: string; 
 type Resposta = Response | Promise<Response>;
 
 const INICIO = new Date(2030, 4, 6, 9, 0).getTime();
-const SERVIDOR = 'http://nuvem.teste';
+const SERVIDOR = 'https://nuvem.teste';
 const aviso = (t: number, outros: Partial<Aviso> = {}): Aviso => ({
   conversa: `c${t}`,
   estado: 'concluido',

@@ -61,7 +61,7 @@ const NATIVOS: string[] = [
   'ExpoBackgroundTask',
   'ExpoTaskManager',
 ];
-const SERVIDOR = 'http://nuvem.teste';
+const SERVIDOR = 'https://nuvem.teste';
 
 function modulosNativos(): Record<string, unknown> {
   const g = globalThis as unknown as { expo?: { modules?: Record<string, unknown> } };

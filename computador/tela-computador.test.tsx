@@ -8,7 +8,7 @@ import ComputadorRota from '@/telas/computador';
 import { OVIK } from '@/ui';
 import { DialogoOvik } from '@/ui/dialogo';
 
-const SERVIDOR = 'http://nuvem.teste';
+const SERVIDOR = 'https://nuvem.teste';
 const OP = '/nuvem/api/computador';
 const NOTA_SEM_ASSINATURA = 'Ligue a assinatura primeiro';
 
