@@ -93,7 +93,8 @@ async function saidaGuardada(pagina: Page): Promise<number> {
 /** Runs one cycle on a page already showing the conversation with a cloud credential. */
 export async function rodarCiclo(pagina: Page, nuvem: string, c: Ciclo, ciclo: number): Promise<Figura> {
   const inicio = Date.now();
-  const texto = `Pedido de teste número ${ciclo} (${Math.random().toString(36).slice(2, 8)})`;
+  // Digits only after the words: no trigger word of the development agent can appear by chance.
+  const texto = `Pedido de teste número ${ciclo} (${String(Math.random()).slice(2, 10)})`;
   await fetch(`${nuvem}/__falhas`, { method: 'POST', body: JSON.stringify({ falhas: [falhaDo(c)] }) });
   await pagina.getByPlaceholder('Mensagem').fill(texto);
   await pagina.getByRole('button', { name: 'Enviar' }).click();
