@@ -2,9 +2,9 @@
 // a buffer queue source plays the model's voice gaplessly. Conversion and queueing are shared with the web build.
 import type { AudioBufferQueueSourceNode, AudioContext, AudioRecorder } from 'react-native-audio-api';
 
-import { FilaDeVoz, type SaidaAudio } from './fila-audio';
-import { AMOSTRAS_POR_PEDACO, Captacao, TAXA_MICROFONE, TAXA_MODELO } from './pcm';
-import { EmissorVozAudio, MICROFONE_FALHOU, type ModuloVozOvik } from './voz-ovik-comum';
+import type { SaidaAudio } from './fila-audio';
+import { AMOSTRAS_POR_PEDACO, TAXA_MICROFONE, TAXA_MODELO, type Captacao } from './pcm';
+import { MICROFONE_FALHOU, montarModuloVoz, type ModuloVozOvik } from './voz-ovik-comum';
 
 export type { ModuloVozOvik } from './voz-ovik-comum';
 
@@ -56,59 +56,39 @@ function fechar(a: Partial<Aberto>): void {
   void a.contexto?.close().catch(() => undefined);
 }
 
-function criarVozCelular(a: ApiAudio): ModuloVozOvik {
-  const emissor = new EmissorVozAudio();
-  const captacao = new Captacao((b64) => emissor.emitir(b64));
-  let aberto: Aberto | null = null;
-  let geracao = 0;
-  const fila = new FilaDeVoz(() => aberto?.saida ?? null);
-
-  async function abrir(minha: number): Promise<void> {
-    const parcial: Partial<Aberto> = {};
-    try {
-      const contexto = new a.AudioContext({ sampleRate: TAXA_MODELO });
-      parcial.contexto = contexto;
-      const fonte = contexto.createBufferQueueSource();
-      parcial.fonte = fonte;
-      fonte.connect(contexto.destination);
-      fonte.start();
-      const gravador = new a.AudioRecorder();
-      parcial.gravador = gravador;
-      // The rate asked for is a wish: the device may deliver another, which the shared code converts.
-      const pedido = gravador.onAudioReady(
-        { sampleRate: TAXA_MICROFONE, bufferLength: AMOSTRAS_POR_PEDACO, channelCount: 1 },
-        (e) => captacao.empurrar(e.buffer.getChannelData(0), e.buffer.sampleRate),
-      );
-      if (pedido.status !== 'success') throw new Error(MICROFONE_FALHOU);
-      const inicio = await gravador.start();
-      if (inicio.status !== 'success') throw new Error(MICROFONE_FALHOU);
-      if (minha !== geracao) throw new Error('parado');
-      aberto = { contexto, fonte, gravador, saida: saidaNaFila(contexto, fonte) };
-    } catch {
-      // A start overtaken by a stop or a newer start fails too: its caller must not take the audio as running.
-      fechar(parcial);
-      throw new Error(MICROFONE_FALHOU);
-    }
+async function abrirCelular(a: ApiAudio, captacao: Captacao, aindaVale: () => boolean): Promise<Aberto> {
+  const parcial: Partial<Aberto> = {};
+  try {
+    const contexto = new a.AudioContext({ sampleRate: TAXA_MODELO });
+    parcial.contexto = contexto;
+    const fonte = contexto.createBufferQueueSource();
+    parcial.fonte = fonte;
+    fonte.connect(contexto.destination);
+    fonte.start();
+    const gravador = new a.AudioRecorder();
+    parcial.gravador = gravador;
+    // The rate asked for is a wish: the device may deliver another, which the shared code converts.
+    const pedido = gravador.onAudioReady(
+      { sampleRate: TAXA_MICROFONE, bufferLength: AMOSTRAS_POR_PEDACO, channelCount: 1 },
+      (e) => captacao.empurrar(e.buffer.getChannelData(0), e.buffer.sampleRate),
+    );
+    if (pedido.status !== 'success') throw new Error(MICROFONE_FALHOU);
+    const inicio = await gravador.start();
+    if (inicio.status !== 'success') throw new Error(MICROFONE_FALHOU);
+    if (!aindaVale()) throw new Error('parado');
+    return { contexto, fonte, gravador, saida: saidaNaFila(contexto, fonte) };
+  } catch {
+    fechar(parcial);
+    throw new Error(MICROFONE_FALHOU);
   }
+}
 
-  return {
-    async iniciar() {
-      geracao += 1;
-      if (aberto) fechar(aberto);
-      aberto = null;
-      captacao.descartar();
-      await abrir(geracao);
-    },
-    async parar() {
-      geracao += 1;
-      if (aberto) fechar(aberto);
-      aberto = null;
-      captacao.descartar();
-    },
-    tocar: (b64) => fila.tocar(b64),
-    calar: () => fila.calar(),
-    addListener: (_evento, ouvinte) => emissor.adicionar(ouvinte),
-  };
+function criarVozCelular(a: ApiAudio): ModuloVozOvik {
+  return montarModuloVoz<Aberto>({
+    abrir: (captacao, aindaVale) => abrirCelular(a, captacao, aindaVale),
+    fechar,
+    saida: (aberto) => aberto.saida,
+  });
 }
 
 let modulo: ModuloVozOvik | null = null;

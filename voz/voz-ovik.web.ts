@@ -1,8 +1,8 @@
 // The voice module in the browser: Web Audio with an AudioWorklet for the microphone, buffer sources scheduled
 // back to back for the model's voice.
-import { AgendaSemEmendas, FilaDeVoz, type FonteAgendada } from './fila-audio';
-import { Captacao } from './pcm';
-import { EmissorVozAudio, MICROFONE_FALHOU, MICROFONE_RECUSADO, type ModuloVozOvik } from './voz-ovik-comum';
+import { AgendaSemEmendas, type FonteAgendada } from './fila-audio';
+import type { Captacao } from './pcm';
+import { MICROFONE_FALHOU, MICROFONE_RECUSADO, montarModuloVoz, type ModuloVozOvik } from './voz-ovik-comum';
 
 export type { ModuloVozOvik } from './voz-ovik-comum';
 
@@ -77,68 +77,43 @@ function fechar(a: Partial<Aberto>): void {
   void a.contexto?.close().catch(() => undefined);
 }
 
-function criarVozWeb(): ModuloVozOvik {
-  const emissor = new EmissorVozAudio();
-  const captacao = new Captacao((b64) => emissor.emitir(b64));
-  let aberto: Aberto | null = null;
-  // A stop during a start must win: each start checks that it is still the latest.
-  let geracao = 0;
-  const fila = new FilaDeVoz(() => aberto?.agenda ?? null);
-
-  async function abrir(minha: number): Promise<void> {
-    const parcial: Partial<Aberto> = {};
+async function abrirWeb(captacao: Captacao, aindaVale: () => boolean): Promise<Aberto> {
+  const parcial: Partial<Aberto> = {};
+  try {
+    parcial.contexto = new AudioContext();
+    await parcial.contexto.resume();
+    parcial.fluxo = await navigator.mediaDevices.getUserMedia({
+      audio: { channelCount: 1, echoCancellation: true, noiseSuppression: true, autoGainControl: true },
+    });
+    const url = URL.createObjectURL(new Blob([CODIGO_PROCESSADOR], { type: 'text/javascript' }));
     try {
-      parcial.contexto = new AudioContext();
-      await parcial.contexto.resume();
-      parcial.fluxo = await navigator.mediaDevices.getUserMedia({
-        audio: { channelCount: 1, echoCancellation: true, noiseSuppression: true, autoGainControl: true },
-      });
-      const url = URL.createObjectURL(new Blob([CODIGO_PROCESSADOR], { type: 'text/javascript' }));
-      try {
-        await parcial.contexto.audioWorklet.addModule(url);
-      } finally {
-        URL.revokeObjectURL(url);
-      }
-      if (minha !== geracao) throw new Error('parado');
-      const contexto = parcial.contexto;
-      parcial.no = new AudioWorkletNode(contexto, PROCESSADOR, { numberOfInputs: 1, numberOfOutputs: 1, outputChannelCount: [1] });
-      contexto.createMediaStreamSource(parcial.fluxo).connect(parcial.no);
-      // The worklet's output is silence; being wired to the destination keeps it processing.
-      parcial.no.connect(contexto.destination);
-      parcial.no.port.onmessage = (e: MessageEvent<unknown>) => {
-        if (e.data instanceof Float32Array) captacao.empurrar(e.data, contexto.sampleRate);
-      };
-      parcial.agenda = new AgendaSemEmendas(
-        () => contexto.currentTime,
-        (amostras, taxa) => fonteDe(contexto, amostras, taxa),
-      );
-      aberto = parcial as Aberto;
-    } catch (erro) {
-      // A start overtaken by a stop or a newer start fails too: its caller must not take the audio as running.
-      fechar(parcial);
-      const nome = erro instanceof Error ? erro.name : '';
-      throw new Error(nome === 'NotAllowedError' || nome === 'SecurityError' ? MICROFONE_RECUSADO : MICROFONE_FALHOU);
+      await parcial.contexto.audioWorklet.addModule(url);
+    } finally {
+      URL.revokeObjectURL(url);
     }
+    if (!aindaVale()) throw new Error('parado');
+    const contexto = parcial.contexto;
+    parcial.no = new AudioWorkletNode(contexto, PROCESSADOR, { numberOfInputs: 1, numberOfOutputs: 1, outputChannelCount: [1] });
+    contexto.createMediaStreamSource(parcial.fluxo).connect(parcial.no);
+    // The worklet's output is silence; being wired to the destination keeps it processing.
+    parcial.no.connect(contexto.destination);
+    parcial.no.port.onmessage = (e: MessageEvent<unknown>) => {
+      if (e.data instanceof Float32Array) captacao.empurrar(e.data, contexto.sampleRate);
+    };
+    parcial.agenda = new AgendaSemEmendas(
+      () => contexto.currentTime,
+      (amostras, taxa) => fonteDe(contexto, amostras, taxa),
+    );
+    return parcial as Aberto;
+  } catch (erro) {
+    fechar(parcial);
+    const nome = erro instanceof Error ? erro.name : '';
+    throw new Error(nome === 'NotAllowedError' || nome === 'SecurityError' ? MICROFONE_RECUSADO : MICROFONE_FALHOU);
   }
+}
 
-  return {
-    async iniciar() {
-      geracao += 1;
-      if (aberto) fechar(aberto);
-      aberto = null;
-      captacao.descartar();
-      await abrir(geracao);
-    },
-    async parar() {
-      geracao += 1;
-      if (aberto) fechar(aberto);
-      aberto = null;
-      captacao.descartar();
-    },
-    tocar: (b64) => fila.tocar(b64),
-    calar: () => fila.calar(),
-    addListener: (_evento, ouvinte) => emissor.adicionar(ouvinte),
-  };
+function criarVozWeb(): ModuloVozOvik {
+  return montarModuloVoz<Aberto>({ abrir: abrirWeb, fechar, saida: (aberto) => aberto.agenda });
 }
 
 let modulo: ModuloVozOvik | null = null;
