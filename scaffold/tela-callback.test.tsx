@@ -1,7 +1,6 @@
 // The callback screen wired to the real typed client and query cache: a sign-in marks "auth.me" stale and, once
 // the token is stored, the batched request carries it; then the tab group follows.
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { getQueryKey } from '@trpc/react-query';
 import { act, render, screen } from '@testing-library/react-native';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { serialize } from 'superjson';
@@ -37,7 +36,8 @@ function montar(params: Record<string, string>) {
   jest.mocked(useLocalSearchParams).mockReturnValue(params);
   const cache = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   caches.push(cache);
-  const chave = getQueryKey(trpc.auth.me, undefined, 'query');
+  // The key tRPC's React hooks give "auth.me": the same cache entries, whichever client filled them.
+  const chave = [['auth', 'me'], { type: 'query' }];
   cache.setQueryData(chave, { ...USUARIO, name: 'Antiga' });
   render(
     <ThemeProvider>
