@@ -10,6 +10,8 @@ module.exports = {
     '^@exodus/bytes/encoding\\.js$': '<rootDir>/scripts/modulo-vazio.js',
     '^@/(.*)$': '<rootDir>/$1',
   },
+  // The preset's resolver with the bundles' redirects of the URL libraries (scripts/url-compacta.js).
+  resolver: '<rootDir>/scripts/resolver-jest.js',
   setupFiles: ['<rootDir>/jest.setup.ts'],
   // A cold run (no transform cache, as in CI) on a busy machine spends seconds on a first render; 5 s is too short.
   testTimeout: 30000,

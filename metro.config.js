@@ -22,4 +22,15 @@ config.resolver.resolveRequest = (contexto, nome, plataforma) => {
   return (resolverAnterior ?? contexto.resolveRequest)(contexto, nome, plataforma);
 };
 
+// URL libraries on the phone: tr46's tables as compact strings rebuilt on first use, and whatwg-url's UTF-8
+// percent-encoding without @exodus/bytes (scripts/url-compacta.js; Jest uses the same redirects).
+{
+  const { redirecionar } = require('./scripts/url-compacta');
+  const seguinte = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (contexto, nome, plataforma) => {
+    const destino = redirecionar(nome, contexto.originModulePath);
+    return destino ? { type: 'sourceFile', filePath: destino } : seguinte(contexto, nome, plataforma);
+  };
+}
+
 module.exports = config;
