@@ -1,7 +1,7 @@
 // The typed API client's wire: the calls made in one tick go out as one batched request to the procedure endpoint
 // ("/{path1},{path2}?batch=1"), every input and answer through superjson, and each call is settled by its own entry
 // of the answer. The scaffold server's procedure handler speaks this; nothing of the server's library is bundled.
-import { deserialize, serialize, type SuperJSONResult } from 'superjson';
+import type { SuperJSONResult } from 'superjson';
 
 export type TipoChamada = 'query' | 'mutation';
 
@@ -38,21 +38,37 @@ export type ClienteTrpc = {
 type Chamada = { caminho: string; entrada: unknown; ok: (valor: unknown) => void; falha: (erro: ErroTrpc) => void };
 type Desfecho = { ok: true; valor: unknown } | { ok: false; erro: ErroTrpc };
 
+type Serializador = { serialize(valor: unknown): unknown; deserialize(carga: SuperJSONResult): unknown };
+
+// superjson comes with the first request, not with the app's start: only the scaffold's screens send any.
+let carga: Promise<Serializador> | null = null;
+function serializador(): Promise<Serializador> {
+  carga ??= import('superjson').then(
+    (m) => ({ serialize: m.serialize, deserialize: m.deserialize }),
+    (e: unknown) => {
+      // A chunk that failed to load is asked for again by the next request.
+      carga = null;
+      throw e;
+    },
+  );
+  return carga;
+}
+
 const isObjeto = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 // Keyed by position, as the server reads a batch's inputs.
-function entradas(lote: { entrada: unknown }[]): Record<number, unknown> {
+function entradas(sj: Serializador, lote: Chamada[]): Record<number, unknown> {
   const mapa: Record<number, unknown> = {};
   lote.forEach((c, i) => {
-    mapa[i] = serialize(c.entrada);
+    mapa[i] = sj.serialize(c.entrada);
   });
   return mapa;
 }
 
-export function enderecoLote(url: string, tipo: TipoChamada, lote: { caminho: string; entrada: unknown }[]): string {
+function enderecoLote(sj: Serializador, url: string, tipo: TipoChamada, lote: Chamada[]): string {
   const base = `${url.replace(/\/$/, '')}/${lote.map((c) => c.caminho).join(',')}?batch=1`;
   if (tipo === 'mutation') return base;
-  return `${base}&input=${encodeURIComponent(JSON.stringify(entradas(lote)))}`;
+  return `${base}&input=${encodeURIComponent(JSON.stringify(entradas(sj, lote)))}`;
 }
 
 // The answer to a call that is not one the server's handler writes: the caller learns the HTTP status, nothing more.
@@ -62,44 +78,44 @@ function semRespostaTrpc(status: number): ErroTrpc {
 }
 
 // A superjson payload ({json, meta?}); undefined marks one that cannot be read.
-function desserializar(carga: unknown): { valor: unknown } | undefined {
-  if (!isObjeto(carga) || !('json' in carga) || (carga.meta !== undefined && !isObjeto(carga.meta))) return undefined;
+function desserializar(sj: Serializador, dados: unknown): { valor: unknown } | undefined {
+  if (!isObjeto(dados) || !('json' in dados) || (dados.meta !== undefined && !isObjeto(dados.meta))) return undefined;
   try {
-    return { valor: deserialize(carga as unknown as SuperJSONResult) };
+    return { valor: sj.deserialize(dados as unknown as SuperJSONResult) };
   } catch {
     return undefined;
   }
 }
 
-function erroDoServidor(carga: unknown): ErroTrpc | undefined {
-  const lido = desserializar(carga)?.valor;
+function erroDoServidor(sj: Serializador, dados: unknown): ErroTrpc | undefined {
+  const lido = desserializar(sj, dados)?.valor;
   if (!isObjeto(lido) || typeof lido.message !== 'string' || typeof lido.code !== 'number') return undefined;
   return new ErroTrpc(lido.message, { data: isObjeto(lido.data) ? (lido.data as DadosErroTrpc) : undefined });
 }
 
-function lerEntrada(entrada: unknown, status: number): Desfecho {
+function lerEntrada(sj: Serializador, entrada: unknown, status: number): Desfecho {
   if (isObjeto(entrada) && 'error' in entrada) {
-    const erro = erroDoServidor(entrada.error);
+    const erro = erroDoServidor(sj, entrada.error);
     return { ok: false, erro: erro ?? semRespostaTrpc(status) };
   }
   const resultado = isObjeto(entrada) ? entrada.result : undefined;
   if (isObjeto(resultado) && (resultado.type === undefined || resultado.type === 'data') && 'data' in resultado) {
-    const lido = desserializar(resultado.data);
+    const lido = desserializar(sj, resultado.data);
     if (lido) return { ok: true, valor: lido.valor };
   }
   return { ok: false, erro: semRespostaTrpc(status) };
 }
 
-/** Splits a batch's answer into one outcome per call, in the calls' order. */
-export function repartir(corpo: unknown, quantas: number, status: number): Desfecho[] {
+// One outcome per call, in the calls' order.
+function repartir(sj: Serializador, corpo: unknown, quantas: number, status: number): Desfecho[] {
   const todas = (erro: ErroTrpc): Desfecho[] => Array.from({ length: quantas }, () => ({ ok: false, erro }));
   if (Array.isArray(corpo)) {
     // With a count that does not match, no entry can be trusted to be its call's.
     if (corpo.length !== quantas) return todas(new ErroTrpc(`API answer has ${corpo.length} results for ${quantas} calls`, { data: { httpStatus: status } }));
-    return corpo.map((e) => lerEntrada(e, status));
+    return corpo.map((e) => lerEntrada(sj, e, status));
   }
   // A request the server refused as a whole gets one error for all its calls.
-  const erro = isObjeto(corpo) && 'error' in corpo ? erroDoServidor(corpo.error) : undefined;
+  const erro = isObjeto(corpo) && 'error' in corpo ? erroDoServidor(sj, corpo.error) : undefined;
   return todas(erro ?? semRespostaTrpc(status));
 }
 
@@ -122,14 +138,15 @@ export function criarClienteTrpcBase(opcoes: OpcoesClienteTrpc): ClienteTrpc {
   async function enviar(tipo: TipoChamada, lote: Chamada[]): Promise<void> {
     let desfechos: Desfecho[];
     try {
+      const sj = await serializador();
       const cabecalhos: Cabecalhos = { ...(tipo === 'mutation' ? { 'content-type': 'application/json' } : {}), ...(await opcoes.cabecalhos?.()) };
-      const resposta = await (opcoes.fetch ?? globalThis.fetch)(enderecoLote(opcoes.url, tipo, lote), {
+      const resposta = await (opcoes.fetch ?? globalThis.fetch)(enderecoLote(sj, opcoes.url, tipo, lote), {
         method: tipo === 'query' ? 'GET' : 'POST',
         headers: cabecalhos,
-        body: tipo === 'mutation' ? JSON.stringify(entradas(lote)) : undefined,
+        body: tipo === 'mutation' ? JSON.stringify(entradas(sj, lote)) : undefined,
         credentials: 'include',
       });
-      desfechos = repartir(await lerCorpo(resposta), lote.length, resposta.status);
+      desfechos = repartir(sj, await lerCorpo(resposta), lote.length, resposta.status);
     } catch (e) {
       const erro = comoErro(e);
       desfechos = lote.map(() => ({ ok: false, erro }));
