@@ -199,4 +199,22 @@ describe('answers no procedure handler writes', () => {
     await expect(porCofre.query('a')).rejects.toThrow('Cofre indisponível');
     expect(fetchNunca).not.toHaveBeenCalled();
   });
+
+  it('a serialiser chunk that failed to load fails that batch only: the next request loads it again', async () => {
+    let cargas = 0;
+    jest.doMock('superjson', () => {
+      cargas += 1;
+      if (cargas === 1) throw new Error('Loading chunk 3 failed');
+      return jest.requireActual('superjson');
+    });
+    await jest.isolateModulesAsync(async () => {
+      const { criarClienteTrpcBase: criar } = await import('./cliente-trpc');
+      const falso = (async () => new Response(JSON.stringify([{ result: { data: { json: 'ok' } } }]))) as unknown as typeof fetch;
+      const cliente = criar({ url: 'http://x/api/trpc', fetch: falso });
+      await expect(cliente.query('a')).rejects.toThrow('Loading chunk 3 failed');
+      await expect(cliente.query('a')).resolves.toBe('ok');
+    });
+    jest.dontMock('superjson');
+    expect(cargas).toBe(2);
+  });
 });
