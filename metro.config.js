@@ -25,7 +25,10 @@ config.resolver.resolveRequest = (contexto, nome, plataforma) => {
 // URL libraries on the phone: tr46's tables as compact strings rebuilt on first use, and whatwg-url's UTF-8
 // percent-encoding without @exodus/bytes (scripts/url-compacta.js; Jest uses the same redirects).
 {
-  const { redirecionar } = require('./scripts/url-compacta');
+  const { gerar, redirecionar } = require('./scripts/url-compacta');
+  // Written now, before Metro lists the project's files: a file first written while resolving is not in that list,
+  // and a fresh checkout's first build would fail on it.
+  gerar();
   const seguinte = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (contexto, nome, plataforma) => {
     const destino = redirecionar(nome, contexto.originModulePath);
