@@ -10,12 +10,17 @@ import { corridas } from './teste/corridas';
 import { analisarUrl, type UrlAnalisada } from './url';
 import { percentEncodeAfterEncoding } from './url-bytes';
 
+type Codificada = Record<string, unknown>;
+
 /* eslint-disable @typescript-eslint/no-require-imports -- the generator and the libraries' files are CommonJS */
 const compacta = require('../scripts/url-compacta.js') as {
   gerar(): { tabela: string; regexes: string };
   redirecionar(nome: string, origem: string): string | null;
-  codificarTabela(tabela: unknown[]): string;
-  decodificarTabela(texto: string): unknown[];
+  codificarTabela(tabela: unknown[]): Codificada;
+  decodificarTabela(codificada: Codificada): unknown[];
+  codificarFonte(fonte: string): Codificada | null;
+  decodificarFonte(codificada: Codificada): string;
+  moduloRegexes(regexes: Record<string, RegExp>): string;
 };
 const daBiblioteca = require('@exodus/bytes/whatwg.js') as { percentEncodeAfterEncoding: typeof percentEncodeAfterEncoding };
 /* eslint-enable @typescript-eslint/no-require-imports */
@@ -75,6 +80,32 @@ describe('tr46 tables rebuilt from compact strings', () => {
   it('round-trips long ranges and astral mappings', () => {
     const tabela = [[[0, 0x12345], 3], [0x12346, 1, '\u{1D400}x'], [[0x12347, 0x10ffff], 6, '']];
     expect(compacta.decodificarTabela(compacta.codificarTabela(tabela))).toStrictEqual(tabela);
+  });
+
+  it.each([
+    ['escapes of every form', String.raw`[\xAA\u0300-\u036F\u{1E000}-\u{1E02A}][\u0041\x2D]`],
+    ['escapes left as written', String.raw`\uD83D\uDE00|\u00e9|\u{1f600}|\\u0301`],
+    ['digits and letters around escapes', String.raw`^(?:[0-9A-Za-z\xC0-\xD6]+\u0300?)$`],
+  ])('gives back the same source for %s', (_caso, fonte) => {
+    const codificada = compacta.codificarFonte(fonte);
+    expect(codificada).not.toBeNull();
+    expect(compacta.decodificarFonte(codificada as Codificada)).toBe(fonte);
+  });
+
+  it('builds an expression that the compact form cannot carry from its source as it is', () => {
+    // Built from strings: Jest's Babel would rewrite /u literals. The last two are not in the compact form's
+    // shape (a literal non-ASCII character, an escape written longer than it needs).
+    const fixture = {
+      curta: new RegExp(String.raw`[\u0300-\u036F]`, 'u'),
+      solta: new RegExp(String.raw`é[\u0300-\u036F]`, 'u'),
+      longa: new RegExp(String.raw`[\u00C0-\u00D6]`, 'u'),
+    };
+    expect(Object.values(fixture).map((r) => compacta.codificarFonte(r.source) === null)).toEqual([false, true, true]);
+    const modulo = { exports: {} as Record<string, RegExp> };
+    new Function('module', compacta.moduloRegexes(fixture))(modulo);
+    expect(Object.entries(modulo.exports).map(([n, r]) => [n, r.source, r.flags])).toEqual(
+      Object.entries(fixture).map(([n, r]) => [n, r.source, r.flags]),
+    );
   });
 
   it.each([

@@ -4,66 +4,138 @@
 // resolver redirect tr46's requests here.
 const fs = require('node:fs');
 const path = require('node:path');
+const util = require('node:util');
 const vm = require('node:vm');
 
 const RAIZ = path.dirname(require.resolve('../package.json'));
 const PASTA = path.join(RAIZ, 'node_modules', '.cache', 'ovik-url');
 const crypto = require('node:crypto');
 
-// A table entry as one to three UTF-16 units then its mapping: the kind (status, mapping length plus one or 0
-// when there is none, whether the range spans more than one code point), then the range's extra length.
-// Numbers stay off the surrogate units, so the string is well formed.
-function numero(n) {
-  return n < 0x8000 ? String.fromCharCode(n) : String.fromCharCode(0x8000 + Math.floor(n / 0x8000), n % 0x8000);
+// Numbers as ASCII digits, little-endian: continuation digits, then one final digit, so that a number ends by
+// itself. The two digit sets are chosen per table to give the shortest text.
+function escreverNumero(n, finais, seguintes) {
+  let texto = '';
+  while (n >= finais.length) {
+    texto += seguintes[n % seguintes.length];
+    n = Math.floor(n / seguintes.length);
+  }
+  return texto + finais[n];
 }
 
-function codificarTabela(tabela) {
-  let texto = '';
+/** The shortest encoding over the splits of `alfabeto` into final and continuation digits. */
+function menor(alfabeto, codificar) {
+  let melhor = null;
+  for (let k = 2; k <= alfabeto.length - 2; k++) {
+    const finais = alfabeto.slice(0, k);
+    const seguintes = alfabeto.slice(k);
+    const texto = codificar(finais, seguintes);
+    if (melhor === null || texto.length < melhor.texto.length) melhor = { texto, finais, seguintes };
+  }
+  return melhor;
+}
+
+const IMPRIMIVEIS = Array.from({ length: 0x7e - 0x20 }, (_, i) => String.fromCharCode(0x21 + i)).filter(
+  (c) => c !== '"' && c !== '\\',
+);
+
+// The kind of a mapping: none, one code point at the same distance as the previous one-code-point mapping,
+// one code point written out, or any other text written out with its length.
+const [SEM, MESMA_DISTANCIA, UM_PONTO, TEXTO] = [0, 1, 2, 3];
+
+function umPonto(mapeamento) {
+  const p = mapeamento.codePointAt(0);
+  return p !== undefined && String.fromCodePoint(p) === mapeamento && (p < 0xd800 || p > 0xdfff);
+}
+
+// Each entry as ASCII (its kind, status and form; the range's extra length; a written mapping's length) and
+// the written mappings apart, in one UTF-16 text.
+function partesDaTabela(tabela, finais, seguintes) {
+  let estrutura = '';
+  let textos = '';
   let inicio = 0;
+  let distancia = 0;
   for (const entrada of tabela) {
     const [faixa, estado, mapeamento, ...resto] = entrada;
     const [de, ate] = Array.isArray(faixa) ? faixa : [faixa, faixa];
     const forma = Array.isArray(faixa) ? 1 : 0;
-    const tamanho = mapeamento === undefined ? 0 : mapeamento.length + 1;
     const valida =
       de === inicio && ate >= de && forma === (ate > de ? 1 : 0) && resto.length === 0 &&
-      Number.isInteger(estado) && estado >= 0 && estado < 64 && tamanho < 32 &&
+      Number.isInteger(estado) && estado >= 0 && estado < 8 &&
       (mapeamento === undefined || (typeof mapeamento === 'string' && entrada.length === 3));
     if (!valida) throw new Error(`tr46: entrada da tabela fora do formato esperado: ${JSON.stringify(entrada)}`);
-    texto += numero((estado * 32 + tamanho) * 2 + forma) + (forma ? numero(ate - de) : '') + (mapeamento ?? '');
+    let tipo = SEM;
+    if (mapeamento !== undefined && umPonto(mapeamento)) {
+      const nova = mapeamento.codePointAt(0) - de;
+      tipo = nova === distancia ? MESMA_DISTANCIA : UM_PONTO;
+      distancia = nova;
+    } else if (mapeamento !== undefined) {
+      tipo = TEXTO;
+    }
+    estrutura += escreverNumero(estado + 8 * forma + 16 * tipo, finais, seguintes);
+    if (forma) estrutura += escreverNumero(ate - de, finais, seguintes);
+    if (tipo === TEXTO) estrutura += escreverNumero(mapeamento.length, finais, seguintes);
+    if (tipo === UM_PONTO || tipo === TEXTO) textos += mapeamento;
     inicio = ate + 1;
   }
-  return texto;
+  return { estrutura, textos };
+}
+
+function codificarTabela(tabela) {
+  const { texto, finais, seguintes } = menor(IMPRIMIVEIS, (f, s) => partesDaTabela(tabela, f, s).estrutura);
+  const codificada = { estrutura: texto, textos: partesDaTabela(tabela, finais, seguintes).textos, finais, seguintes };
+  if (!util.isDeepStrictEqual(decodificarTabela(codificada), tabela)) {
+    throw new Error('tr46: a tabela codificada não volta à original');
+  }
+  return codificada;
 }
 
 // Runs in the bundle (its source is written into the generated module).
-function decodificarTabela(texto) {
+function decodificarTabela({ estrutura, textos, finais, seguintes }) {
   const tabela = [];
   let i = 0;
+  let j = 0;
   let inicio = 0;
+  let distancia = 0;
   const numero = () => {
-    const c = texto.charCodeAt(i++);
-    return c < 0x8000 ? c : (c - 0x8000) * 0x8000 + texto.charCodeAt(i++);
+    let n = 0;
+    let peso = 1;
+    for (;;) {
+      if (i >= estrutura.length) throw new Error('tr46: tabela truncada');
+      const c = estrutura[i++];
+      const f = finais.indexOf(c);
+      if (f >= 0) return n + f * peso;
+      n += seguintes.indexOf(c) * peso;
+      peso *= seguintes.length;
+    }
   };
-  while (i < texto.length) {
+  while (i < estrutura.length) {
     const tipo = numero();
-    const tamanho = (tipo >> 1) % 32;
-    const estado = tipo >> 6;
-    const fim = tipo & 1 ? inicio + numero() : inicio;
-    const faixa = tipo & 1 ? [inicio, fim] : inicio;
-    if (tamanho === 0) {
+    const estado = tipo % 8;
+    const fim = tipo & 8 ? inicio + numero() : inicio;
+    const faixa = tipo & 8 ? [inicio, fim] : inicio;
+    const mapeamento = tipo >> 4;
+    if (mapeamento === 0) {
       tabela.push([faixa, estado]);
+    } else if (mapeamento === 1) {
+      tabela.push([faixa, estado, String.fromCodePoint(inicio + distancia)]);
+    } else if (mapeamento === 2) {
+      const p = textos.codePointAt(j);
+      j += p > 0xffff ? 2 : 1;
+      distancia = p - inicio;
+      tabela.push([faixa, estado, String.fromCodePoint(p)]);
     } else {
-      tabela.push([faixa, estado, texto.slice(i, i + tamanho - 1)]);
-      i += tamanho - 1;
+      const tamanho = numero();
+      tabela.push([faixa, estado, textos.slice(j, j + tamanho)]);
+      j += tamanho;
     }
     inicio = fim + 1;
   }
   return tabela;
 }
 
-// A regex source with each escaped non-ASCII code point written as the character itself: a third of the
-// length, and the escape comes back from the code point (\xHH below U+0100, \uHHHH in the BMP, \u{...} above).
+// A regex source with each escaped non-ASCII code point (\xHH, \uHHHH, \u{...}) written as its distance from
+// the previous one, in digits that the source itself never uses; the escape's form comes back from the code
+// point (\xHH below U+0100, \uHHHH in the BMP, \u{...} above).
 function escapar(ponto) {
   const hex = ponto.toString(16).toUpperCase();
   if (ponto < 0x100) return `\\x${hex}`;
@@ -71,21 +143,57 @@ function escapar(ponto) {
   return `\\u{${hex}}`;
 }
 
+const ESCAPE = /\\x([0-9A-F]{2})|\\u([0-9A-F]{4})|\\u\{([0-9A-F]+)\}/g;
+
+function pontoEscapado(x, u, astral) {
+  const ponto = parseInt(x ?? u ?? astral, 16);
+  // Escapes of ASCII or of a surrogate stay as they are written.
+  return ponto < 0x80 || (ponto >= 0xd800 && ponto < 0xe000) ? null : ponto;
+}
+
+/** The compact form of `fonte`, or null when it would not come back to the same text. */
 function codificarFonte(fonte) {
-  if (/[^\x00-\x7F]/.test(fonte)) throw new Error('tr46: expressão com caracteres não ASCII');
-  const texto = fonte.replace(/\\x([0-9A-F]{2})|\\u([0-9A-F]{4})|\\u\{([0-9A-F]+)\}/g, (escrito, x, u, astral) => {
-    const ponto = parseInt(x ?? u ?? astral, 16);
-    // Escapes of ASCII or of a surrogate stay as they are written.
-    if (ponto < 0x80 || (ponto >= 0xd800 && ponto < 0xe000)) return escrito;
-    return String.fromCodePoint(ponto);
+  if (/[^\x20-\x7E]/.test(fonte)) return null;
+  const literais = new Set(fonte.replace(ESCAPE, (escrito, x, u, astral) => (pontoEscapado(x, u, astral) === null ? escrito : '')));
+  const alfabeto = IMPRIMIVEIS.filter((c) => !literais.has(c));
+  if (alfabeto.length < 4) return null;
+  const { texto, finais, seguintes } = menor(alfabeto, (f, s) => {
+    let anterior = 0;
+    return fonte.replace(ESCAPE, (escrito, x, u, astral) => {
+      const ponto = pontoEscapado(x, u, astral);
+      if (ponto === null) return escrito;
+      const d = ponto - anterior;
+      anterior = ponto;
+      return escreverNumero(d >= 0 ? 2 * d : -2 * d - 1, f, s);
+    });
   });
-  if (decodificarFonte(texto) !== fonte) throw new Error('tr46: expressão que não volta à fonte original');
-  return texto;
+  const codificada = { texto, finais: finais.join(''), seguintes: seguintes.join('') };
+  return decodificarFonte(codificada) === fonte ? codificada : null;
 }
 
 // Runs in the bundle.
-function decodificarFonte(texto) {
-  return texto.replace(/[^\x00-\x7F]/gu, (c) => escapar(c.codePointAt(0)));
+function decodificarFonte({ texto, finais, seguintes }) {
+  let saida = '';
+  let ponto = 0;
+  let n = 0;
+  let peso = 1;
+  for (const c of texto) {
+    const f = finais.indexOf(c);
+    const s = seguintes.indexOf(c);
+    if (f >= 0) {
+      const z = n + f * peso;
+      ponto += z % 2 ? -(z + 1) / 2 : z / 2;
+      saida += escapar(ponto);
+      n = 0;
+      peso = 1;
+    } else if (s >= 0) {
+      n += s * peso;
+      peso *= seguintes.length;
+    } else {
+      saida += c;
+    }
+  }
+  return saida;
 }
 
 function lerTr46(pasta) {
@@ -97,12 +205,12 @@ function lerTr46(pasta) {
 }
 
 function moduloTabela(tabela) {
-  const texto = codificarTabela(tabela);
+  const { estrutura, textos, finais, seguintes } = codificarTabela(tabela);
   return [
     '// Generated by scripts/url-compacta.js from tr46/lib/mappingTable.json.',
     "'use strict';",
     decodificarTabela.toString(),
-    `module.exports = decodificarTabela(${JSON.stringify(texto)});`,
+    `module.exports = decodificarTabela(${JSON.stringify({ estrutura, textos, finais: finais.join(''), seguintes: seguintes.join('') })});`,
     '',
   ].join('\n');
 }
@@ -110,7 +218,8 @@ function moduloTabela(tabela) {
 function moduloRegexes(regexes) {
   const entradas = Object.entries(regexes).map(([nome, r]) => {
     if (Object.prototype.toString.call(r) !== '[object RegExp]') throw new Error(`tr46: ${nome} não é uma expressão`);
-    return [nome, codificarFonte(r.source), r.flags];
+    // A source that the compact form cannot carry goes as it is.
+    return [nome, codificarFonte(r.source) ?? r.source, r.flags];
   });
   return [
     '// Generated by scripts/url-compacta.js from tr46/lib/regexes.js: each expression is built on first use.',
@@ -122,7 +231,7 @@ function moduloRegexes(regexes) {
     '  let r = null;',
     '  Object.defineProperty(module.exports, nome, {',
     '    enumerable: true,',
-    '    get: () => r || (r = new RegExp(decodificarFonte(texto), flags)),',
+    "    get: () => r || (r = new RegExp(typeof texto === 'string' ? texto : decodificarFonte(texto), flags)),",
     '  });',
     '}',
     '',
@@ -174,4 +283,4 @@ function redirecionar(nome, origem) {
   return null;
 }
 
-module.exports = { redirecionar, gerar, codificarTabela, decodificarTabela, codificarFonte, decodificarFonte };
+module.exports = { redirecionar, gerar, codificarTabela, decodificarTabela, codificarFonte, decodificarFonte, moduloRegexes };
