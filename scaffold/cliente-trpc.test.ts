@@ -26,7 +26,10 @@ beforeAll(async () => {
   globalThis.fetch = fetchPeloFio;
   servidores = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'teste', 'servidores-trpc.ts')]);
   servidores.stderr.pipe(process.stderr);
-  const [linha] = (await once(createInterface({ input: servidores.stdout }), 'line')) as [string];
+  const linha = await new Promise<string>((pronto, falha) => {
+    createInterface({ input: servidores.stdout }).once('line', pronto);
+    servidores.once('exit', (codigo) => falha(new Error(`The test servers stopped before starting (exit ${codigo})`)));
+  });
   enderecos = JSON.parse(linha) as typeof enderecos;
   mockBase = enderecos.zuvel;
 }, 30000);
