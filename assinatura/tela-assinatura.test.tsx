@@ -41,6 +41,8 @@ const credencial = (origem: 'google' | 'pc') => gravarCofre('ovik.nuvem.cred.v1'
 const parearHub = () => gravarCofre('ovik.vanteia.url.v1', HUB);
 
 async function carregado() {
+  // The screen's code arrives on its first opening; then its own loading ends.
+  await screen.findByTestId('page-content');
   await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull());
 }
 

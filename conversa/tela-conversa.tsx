@@ -8,7 +8,7 @@ import { estadoDoMascote, paraInfoMascote } from '@/mascote';
 import type { EstadoConversa } from '@/servicos/assistente';
 import { OVIK } from '@/ui/paleta';
 import { useAlturaTeclado } from '@/ui/use-altura-teclado';
-import { AoVivo } from '@/voz/ao-vivo';
+import { preguicosa } from '@/ui/preguicosa';
 
 import { Atalhos } from './atalhos';
 import { CartaoConexao } from './cartao-conexao';
@@ -20,6 +20,9 @@ import { useConversa } from './use-conversa';
 /** Without work for this long the conversation counts as idle (the figure may doze off). */
 const OCIOSO_MS = 1800000;
 
+// The live voice screen and its session code arrive when the composer's button first opens it.
+const AoVivo = preguicosa(() => import('@/voz/ao-vivo').then((m) => m.AoVivo));
+
 // Worked out at every display, so the figure dozes off without waiting for a new answer.
 function ociosa(conversa: EstadoConversa | null): boolean {
   return conversa?.trabalhando !== true && Date.now() - (conversa?.ultima ?? 0) > OCIOSO_MS;
@@ -29,6 +32,7 @@ export function ConversaScreen() {
   const [s, controle] = useConversa();
   const teclado = useAlturaTeclado();
   const [aoVivo, setAoVivo] = useState(false);
+  const [abriuAoVivo, setAbriuAoVivo] = useState(false);
   const fecharAoVivo = useCallback(() => setAoVivo(false), []);
   useAvisos();
 
@@ -70,11 +74,14 @@ export function ConversaScreen() {
           enviando={s.enviando}
           aoMudar={controle.definirTexto}
           aoEnviar={controle.enviar}
-          aoFalarAoVivo={() => setAoVivo(true)}
+          aoFalarAoVivo={() => {
+            setAbriuAoVivo(true);
+            setAoVivo(true);
+          }}
         />
       </View>
-      {/* Kept mounted while hidden: the name, the voice and the last transcript stay between visits. */}
-      <AoVivo visivel={aoVivo} onFechar={fecharAoVivo} />
+      {/* Kept mounted once opened, even hidden: the name, the voice and the last transcript stay between visits. */}
+      {abriuAoVivo && <AoVivo visivel={aoVivo} onFechar={fecharAoVivo} />}
     </SafeAreaView>
   );
 }

@@ -1,3 +1,7 @@
-import { AssinaturaScreen } from '@/assinatura/tela-assinatura';
+import { preguicosa } from '@/ui/preguicosa';
 
-export default AssinaturaScreen;
+const Tela = preguicosa(() => import('@/assinatura/tela-assinatura').then((m) => m.AssinaturaScreen));
+
+export default function AssinaturaRoute() {
+  return <Tela />;
+}

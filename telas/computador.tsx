@@ -1,3 +1,7 @@
-import { ComputadorScreen } from '@/computador/tela-computador';
+import { preguicosa } from '@/ui/preguicosa';
 
-export default ComputadorScreen;
+const Tela = preguicosa(() => import('@/computador/tela-computador').then((m) => m.ComputadorScreen));
+
+export default function ComputadorRoute() {
+  return <Tela />;
+}

@@ -1,7 +1,9 @@
 import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
-import { VanteiaConnection } from '@/vanteia/conexao-vanteia';
+import { preguicosa } from '@/ui/preguicosa';
+
+const VanteiaConnection = preguicosa(() => import('@/vanteia/conexao-vanteia').then((m) => m.VanteiaConnection));
 
 export default function VanteiaRoute() {
   const router = useRouter();

@@ -1,3 +1,7 @@
-import { AssistantScreen } from '@/notas/tela-notas';
+import { preguicosa } from '@/ui/preguicosa';
 
-export default AssistantScreen;
+const Tela = preguicosa(() => import('@/notas/tela-notas').then((m) => m.AssistantScreen));
+
+export default function AssistantRoute() {
+  return <Tela />;
+}

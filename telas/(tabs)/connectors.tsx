@@ -1,3 +1,7 @@
-import { ConnectorsScreen } from '@/plugins/tela-conectores';
+import { preguicosa } from '@/ui/preguicosa';
 
-export default ConnectorsScreen;
+const Tela = preguicosa(() => import('@/plugins/tela-conectores').then((m) => m.ConnectorsScreen));
+
+export default function ConnectorsRoute() {
+  return <Tela />;
+}

@@ -1,3 +1,7 @@
-import { MoreScreen } from '@/mais/tela-mais';
+import { preguicosa } from '@/ui/preguicosa';
 
-export default MoreScreen;
+const Tela = preguicosa(() => import('@/mais/tela-mais').then((m) => m.MoreScreen));
+
+export default function MoreRoute() {
+  return <Tela />;
+}

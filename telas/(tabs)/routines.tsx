@@ -1,3 +1,7 @@
-import { RoutinesScreen } from '@/rotinas/tela-rotinas';
+import { preguicosa } from '@/ui/preguicosa';
 
-export default RoutinesScreen;
+const Tela = preguicosa(() => import('@/rotinas/tela-rotinas').then((m) => m.RoutinesScreen));
+
+export default function RoutinesRoute() {
+  return <Tela />;
+}

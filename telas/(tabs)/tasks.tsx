@@ -1,3 +1,7 @@
-import { TasksScreen } from '@/tarefas/tela-tarefas';
+import { preguicosa } from '@/ui/preguicosa';
 
-export default TasksScreen;
+const Tela = preguicosa(() => import('@/tarefas/tela-tarefas').then((m) => m.TasksScreen));
+
+export default function TasksRoute() {
+  return <Tela />;
+}
