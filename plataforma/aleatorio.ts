@@ -1,6 +1,7 @@
 // Cryptographically strong random bytes from the platform, for identifiers and sign-in secrets.
-import { bytesToHex } from '@noble/hashes/utils.js';
 import { getRandomBytes } from 'expo-crypto';
+
+import { hexDeBytes } from './hex';
 
 export function bytesAleatorios(quantos: number): Uint8Array {
   return getRandomBytes(quantos);
@@ -8,5 +9,5 @@ export function bytesAleatorios(quantos: number): Uint8Array {
 
 /** `digitos` random lower-case hexadecimal digits. */
 export function hexAleatorio(digitos: number): string {
-  return bytesToHex(bytesAleatorios(Math.ceil(digitos / 2))).slice(0, digitos);
+  return hexDeBytes(bytesAleatorios(Math.ceil(digitos / 2))).slice(0, digitos);
 }

@@ -69,6 +69,12 @@ function estiloDe(classe: string, scheme: ColorScheme): Estilo | null {
   return null;
 }
 
+/** The style properties a class sets, or null for a class outside the vocabulary. */
+export function propriedadesDaClasse(classe: string): string[] | null {
+  const estilo = estiloDe(classe, 'light');
+  return estilo && Object.keys(estilo);
+}
+
 // Later classes override earlier ones, as they do once cn has merged them.
 export function estiloDasClasses(classes: string | undefined, scheme: ColorScheme): Estilo {
   const estilo: Estilo = {};

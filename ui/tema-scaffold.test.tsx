@@ -21,6 +21,18 @@ describe('cn', () => {
     [['bg-background', { 'bg-surface': true, 'text-muted': false }], 'bg-surface'],
     [['p-4', ['text-foreground', ['text-muted']], false, null, undefined, ''], 'p-4 text-muted'],
     [['text-sm', 'text-foreground'], 'text-sm text-foreground'],
+    // A shorthand after its parts replaces them; a part after its shorthand refines it.
+    [['px-2 py-1 p-4'], 'p-4'],
+    [['p-4 px-2 py-1'], 'p-4 px-2 py-1'],
+    [['mt-2 mb-1', 'm-4'], 'm-4'],
+    [['m-4 mt-2'], 'm-4 mt-2'],
+    // Same property, later wins, whatever lies between; different properties of one prefix do not conflict.
+    [['bg-background text-sm p-2 bg-surface'], 'text-sm p-2 bg-surface'],
+    [['text-sm text-muted text-lg text-foreground'], 'text-lg text-foreground'],
+    [['border border-border rounded rounded-full'], 'border border-border rounded-full'],
+    [['p-4 p-4'], 'p-4'],
+    // Classes outside the vocabulary pass through, in place.
+    [['shadow-lg p-2 shadow-sm p-3 bg-nope'], 'shadow-lg shadow-sm p-3 bg-nope'],
   ])('%j → %j', (entradas, esperado) => {
     expect(cn(...entradas)).toBe(esperado);
   });
