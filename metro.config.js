@@ -36,4 +36,17 @@ config.resolver.resolveRequest = (contexto, nome, plataforma) => {
   };
 }
 
+// Expo-router's native-tabs icon converter reaches expo-symbols, whose Android build keeps the full Material
+// Symbols name → codepoint table (~90 KB of bytecode). The app draws no native tabs and no symbols; an unknown name
+// there gives an empty glyph, not an error, so the table becomes an empty module.
+{
+  const seguinte = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (contexto, nome, plataforma) => {
+    if (nome === './symbols.json' && /[/\\]expo-symbols[/\\]build[/\\]android[/\\]/.test(contexto.originModulePath)) {
+      return { type: 'empty' };
+    }
+    return seguinte(contexto, nome, plataforma);
+  };
+}
+
 module.exports = config;
