@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
-import Svg, { Circle, Ellipse, Line, Path, Rect } from 'react-native-svg';
+
+import { Circle, Ellipse, Line, Path, Rect, Svg } from '@/ui/svg';
 
 import { MascoteLocal } from './mascote-local';
 

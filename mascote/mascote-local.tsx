@@ -1,7 +1,8 @@
 // The drawn robot shown when there are neither frames nor a cloud picture. Only its eyes follow the state.
 import { memo, useMemo } from 'react';
 import { View } from 'react-native';
-import Svg, { Circle, Ellipse, Line, Path, Rect } from 'react-native-svg';
+
+import { Circle, Ellipse, Line, Path, Rect, Svg } from '@/ui/svg';
 
 import type { EstadoMascote } from './info-mascote';
 
