@@ -2,13 +2,12 @@
 // a buffer queue source plays the model's voice gaplessly. Conversion and queueing are shared with the web build.
 import type { AudioBufferQueueSourceNode, AudioContext, AudioRecorder } from 'react-native-audio-api';
 
+import { carregarAudioApi, type ApiAudio } from './audio-api';
 import type { SaidaAudio } from './fila-audio';
 import { AMOSTRAS_POR_PEDACO, TAXA_MICROFONE, TAXA_MODELO, type Captacao } from './pcm';
 import { MICROFONE_FALHOU, montarModuloVoz, type ModuloVozOvik } from './voz-ovik-comum';
 
 export type { ModuloVozOvik } from './voz-ovik-comum';
-
-type ApiAudio = typeof import('react-native-audio-api');
 
 let api: ApiAudio | null | undefined;
 
@@ -17,8 +16,7 @@ let api: ApiAudio | null | undefined;
 function carregarApi(): ApiAudio | null {
   if (api !== undefined) return api;
   try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a lazy load is the presence check.
-    const carregada = require('react-native-audio-api') as ApiAudio;
+    const carregada = carregarAudioApi();
     api = typeof carregada.AudioRecorder === 'function' && typeof carregada.AudioContext === 'function' ? carregada : null;
   } catch {
     api = null;
