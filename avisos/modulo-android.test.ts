@@ -27,7 +27,7 @@ jest.mock('expo-task-manager', () => {
     isTaskDefined: (nome: string) => tarefas.has(nome),
   };
 });
-jest.mock('expo-notifications', () => ({
+jest.mock('@/plataforma/expo-notificacoes', () => ({
   AndroidImportance: { HIGH: 6 },
   setNotificationHandler: jest.fn(),
   setNotificationChannelAsync: jest.fn(async () => null),
@@ -46,7 +46,7 @@ type Modulos = {
   intencoes: jest.Mocked<typeof import('expo-intent-launcher')>;
   fundo: jest.Mocked<typeof import('expo-background-task')>;
   tarefas: Map<string, () => Promise<unknown>>;
-  notificacoes: jest.Mocked<typeof import('expo-notifications')>;
+  notificacoes: jest.Mocked<typeof import('@/plataforma/expo-notificacoes')>;
   cofre: typeof import('expo-secure-store');
   armazem: typeof import('@react-native-async-storage/async-storage').default;
 };
@@ -86,7 +86,7 @@ async function carregar(ausente?: string): Promise<Modulos> {
       intencoes: require('expo-intent-launcher'),
       fundo: require('expo-background-task'),
       tarefas: require('expo-task-manager').tarefas,
-      notificacoes: require('expo-notifications'),
+      notificacoes: require('@/plataforma/expo-notificacoes'),
       cofre: require('expo-secure-store'),
       armazem: armazem.default ?? armazem,
     };

@@ -1,4 +1,4 @@
-import * as Notifications from 'expo-notifications';
+import * as Notifications from './expo-notificacoes';
 
 import {
   agendarNotificacao,
@@ -8,8 +8,8 @@ import {
   permissaoNotificacoes,
 } from './notificacoes-locais';
 
-// The edge on the phone: expo-notifications' native side, recorded.
-jest.mock('expo-notifications', () => ({
+// The edge on the phone: the expo-notifications functions it calls, recorded.
+jest.mock('./expo-notificacoes', () => ({
   SchedulableTriggerInputTypes: { DATE: 'date' },
   setNotificationHandler: jest.fn(),
   getPermissionsAsync: jest.fn(),
@@ -24,6 +24,15 @@ const nota = { titulo: '⏰ Dentista', texto: 'Levar exames', dados: { lembrete:
 const conteudo = { title: '⏰ Dentista', body: 'Levar exames', data: { lembrete: 'r1' } };
 
 describe('local notifications on the phone', () => {
+  it("loads the library's own files, with every function and constant used", () => {
+    // Under Jest the library takes itself for Expo Go and warns that push is unavailable there.
+    const aviso = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const real = jest.requireActual<typeof import('./expo-notificacoes')>('./expo-notificacoes');
+    aviso.mockRestore();
+    expect(Object.keys(real).filter((nome) => real[nome as keyof typeof real] === undefined)).toEqual([]);
+    expect([real.AndroidImportance.HIGH, real.SchedulableTriggerInputTypes.DATE]).toEqual([6, 'date']);
+  });
+
   it('schedules at the date and posts at once, showing them while the app is open', async () => {
     await agendarNotificacao(nota, 1900000000000);
     await mostrarNotificacao(nota);

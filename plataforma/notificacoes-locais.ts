@@ -1,6 +1,6 @@
 // Local notifications on the phone: permission, posting at once and scheduling at a date.
 // The queries answer false on failure; posting and scheduling reject so callers can tell.
-import * as Notifications from 'expo-notifications';
+import * as Notifications from './expo-notificacoes';
 
 export type NotificacaoLocal = { titulo: string; texto: string; dados: Record<string, string> };
 
