@@ -49,4 +49,17 @@ config.resolver.resolveRequest = (contexto, nome, plataforma) => {
   };
 }
 
+// react-native-audio-api asks semver whether the worklets library is new enough; the app's own gte answers the
+// same (voz/versao-minima.ts) without the semver package.
+{
+  const gte = path.join(__dirname, 'voz', 'versao-minima.ts');
+  const seguinte = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (contexto, nome, plataforma) => {
+    if (nome === 'semver/functions/gte' && /[/\\]react-native-audio-api[/\\]/.test(contexto.originModulePath)) {
+      return { type: 'sourceFile', filePath: gte };
+    }
+    return seguinte(contexto, nome, plataforma);
+  };
+}
+
 module.exports = config;
