@@ -12,7 +12,7 @@ jest.mock('expo', () => ({
     (globalThis as unknown as { expo?: { modules?: Record<string, unknown> } }).expo?.modules?.[nome] ?? null,
 }));
 // The libraries' JavaScript faces, recorded; their native sides count as present once registered below.
-jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({ resultCode: 0 })) }));
+jest.mock('./intencoes-android', () => ({ startActivityAsync: jest.fn(async () => ({ resultCode: 0 })) }));
 jest.mock('expo-application', () => ({ getAndroidId: jest.fn(() => 'f3a9c0d1e2b4a5c6') }));
 jest.mock('expo-background-task', () => ({
   BackgroundTaskResult: { Success: 1, Failed: 2 },
@@ -43,7 +43,7 @@ type Modulos = {
   executarAcao: typeof import('./executar-acao').executarAcao;
   avisos: typeof import('./avisos');
   nuvem: typeof import('@/servicos/nuvem');
-  intencoes: jest.Mocked<typeof import('expo-intent-launcher')>;
+  intencoes: jest.Mocked<typeof import('./intencoes-android')>;
   fundo: jest.Mocked<typeof import('expo-background-task')>;
   tarefas: Map<string, () => Promise<unknown>>;
   notificacoes: jest.Mocked<typeof import('@/plataforma/expo-notificacoes')>;
@@ -83,7 +83,7 @@ async function carregar(ausente?: string): Promise<Modulos> {
       executarAcao: require('./executar-acao').executarAcao,
       avisos: require('./avisos'),
       nuvem: require('@/servicos/nuvem'),
-      intencoes: require('expo-intent-launcher'),
+      intencoes: require('./intencoes-android'),
       fundo: require('expo-background-task'),
       tarefas: require('expo-task-manager').tarefas,
       notificacoes: require('@/plataforma/expo-notificacoes'),

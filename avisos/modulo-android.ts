@@ -14,7 +14,7 @@ import type { ModuloAvisoOvik } from './aviso-ovik-comum';
 import { conferirCom, montarTitulos, umaConferenciaPorVez } from './conferencia';
 
 type Bibliotecas = {
-  intencoes: typeof import('expo-intent-launcher');
+  intencoes: typeof import('./intencoes-android');
   aplicativo: typeof import('expo-application');
   fundo: typeof import('expo-background-task');
   tarefas: typeof import('expo-task-manager');
@@ -49,7 +49,7 @@ let carregadas: Bibliotecas | null = null;
 function bibliotecas(): Bibliotecas | null {
   if (!MODULOS_NATIVOS.every((nome) => requireOptionalNativeModule(nome) !== null)) return null;
   carregadas ??= {
-    intencoes: require('expo-intent-launcher'),
+    intencoes: require('./intencoes-android'),
     aplicativo: require('expo-application'),
     fundo: require('expo-background-task'),
     tarefas: require('expo-task-manager'),
