@@ -34,8 +34,9 @@ function partes(url: Whatwg.RegistroUrlWhatwg): UrlAnalisada {
 
 /** Parses `texto` as an absolute address, or relative to `base`; null when either does not parse. */
 export function analisarUrl(texto: string, base?: string): UrlAnalisada | null {
+  // Outside the try: a parser that fails to load is a fault to see, not an address that does not parse.
+  const { basicURLParse } = whatwg();
   try {
-    const { basicURLParse } = whatwg();
     let registroBase: Whatwg.RegistroUrlWhatwg | null = null;
     if (base !== undefined) {
       registroBase = basicURLParse(bemFormado(base));
