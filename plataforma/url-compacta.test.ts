@@ -31,7 +31,11 @@ const TR46 = dirname(require.resolve('tr46/package.json'));
 // The installed libraries as they are, in a Node process of their own: Jest would transform them (Babel rewrites
 // /u expressions) and send them through the bundle's redirects.
 function peloNode<T>(codigo: string, entrada: unknown): T {
-  const saida = execFileSync(process.execPath, ['-e', codigo], { input: JSON.stringify(entrada), encoding: 'utf8' });
+  const saida = execFileSync(process.execPath, ['-e', codigo], {
+    input: JSON.stringify(entrada),
+    encoding: 'utf8',
+    maxBuffer: 1 << 28,
+  });
   return JSON.parse(saida) as T;
 }
 
