@@ -4,67 +4,37 @@ import { View } from 'react-native';
 
 import { Circle, Ellipse, Line, Path, Rect, Svg } from '@/ui/svg';
 
-import type { EstadoMascote } from './info-mascote';
+import { CAIXA_ROBO, corDosOlhos, FRENTE, FUNDO, ladoDoRobo, mesmoRobo, olhosDoRobo, type Forma, type MascoteLocalProps } from './robo';
 
-export const OLHO_AMBAR = '#F5C451';
-export const OLHO_VERDE = '#39D99A';
+export { corDosOlhos, OLHO_AMBAR, OLHO_VERDE, type MascoteLocalProps } from './robo';
 
-const CLARO = '#F0F7F3';
-const VERDE = '#39D99A';
-
-export function corDosOlhos(estado: EstadoMascote | undefined): string {
-  return estado === 'trabalhando' || estado === 'pensando' ? OLHO_AMBAR : OLHO_VERDE;
+function forma(f: Forma, i: number) {
+  switch (f.tipo) {
+    case 'circle':
+      return <Circle key={i} {...f.props} />;
+    case 'ellipse':
+      return <Ellipse key={i} {...f.props} />;
+    case 'rect':
+      return <Rect key={i} {...f.props} />;
+    case 'path':
+      return <Path key={i} {...f.props} />;
+    case 'line':
+      return <Line key={i} {...f.props} />;
+  }
 }
-
-export type MascoteLocalProps = {
-  tamanho?: number;
-  estado?: EstadoMascote;
-};
 
 function Desenho({ tamanho = 112, estado = 'parado' }: MascoteLocalProps) {
   const cor = corDosOlhos(estado);
-  const lado = tamanho * 0.9;
+  const lado = ladoDoRobo(tamanho);
 
-  const fundo = useMemo(
-    () => (
-      <>
-        <Circle cx={60} cy={60} r={58} fill="#0E211D" />
-        <Path
-          d="M34 48 C34 34 45 25 60 25 C75 25 86 34 86 48 L86 78 C86 88 77 96 60 96 C43 96 34 88 34 78Z"
-          fill={CLARO}
-        />
-        <Rect x={40} y={49} width={40} height={28} rx={12} ry={12} fill="#17352D" />
-      </>
-    ),
-    [],
-  );
-  const olhos = useMemo(
-    () => (
-      <>
-        <Circle cx={51} cy={63} r={5} fill={cor} />
-        <Circle cx={69} cy={63} r={5} fill={cor} />
-      </>
-    ),
-    [cor],
-  );
-  const frente = useMemo(
-    () => (
-      <>
-        <Path d="M51 72 Q60 78 69 72" fill="none" stroke={CLARO} strokeWidth={3} strokeLinecap="round" />
-        <Line x1={60} y1={25} x2={60} y2={15} stroke={CLARO} strokeWidth={4} strokeLinecap="round" />
-        <Circle cx={60} cy={12} r={5} fill={VERDE} />
-        <Circle cx={26} cy={61} r={7} fill={VERDE} />
-        <Circle cx={94} cy={61} r={7} fill={VERDE} />
-        <Ellipse cx={60} cy={103} rx={23} ry={4} fill="#06120F" opacity={0.35} />
-      </>
-    ),
-    [],
-  );
+  const fundo = useMemo(() => FUNDO.map(forma), []);
+  const olhos = useMemo(() => olhosDoRobo(cor).map(forma), [cor]);
+  const frente = useMemo(() => FRENTE.map(forma), []);
 
   return useMemo(
     () => (
       <View accessible accessibilityRole="image" accessibilityLabel="Mascote do assistente">
-        <Svg width={lado} height={lado} viewBox="0 0 120 120">
+        <Svg width={lado} height={lado} viewBox={CAIXA_ROBO}>
           {fundo}
           {olhos}
           {frente}
@@ -75,9 +45,4 @@ function Desenho({ tamanho = 112, estado = 'parado' }: MascoteLocalProps) {
   );
 }
 
-// States that share an eye colour draw the same picture, so they do not render again.
-export const MascoteLocal = memo(
-  Desenho,
-  (antes, depois) =>
-    (antes.tamanho ?? 112) === (depois.tamanho ?? 112) && corDosOlhos(antes.estado) === corDosOlhos(depois.estado),
-);
+export const MascoteLocal = memo(Desenho, mesmoRobo);
