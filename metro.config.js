@@ -63,3 +63,9 @@ config.resolver.resolveRequest = (contexto, nome, plataforma) => {
 }
 
 module.exports = config;
+
+// On the web each module runs the first time something uses it, instead of every module in the start file running
+// before the first screen draws.
+config.transformer.getTransformOptions = async (_entradas, opcoes) => ({
+  transform: { experimentalImportSupport: true, inlineRequires: opcoes.platform === 'web' },
+});
