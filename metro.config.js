@@ -36,14 +36,15 @@ config.resolver.resolveRequest = (contexto, nome, plataforma) => {
   };
 }
 
-// Expo-router's native-tabs icon converter reaches expo-symbols, whose Android build keeps the full Material
-// Symbols name → codepoint table (~90 KB of bytecode). The app draws no native tabs and no symbols; an unknown name
-// there gives an empty glyph, not an error, so the table becomes an empty module.
+// Expo-router's native-tabs icon converter reaches expo-symbols, which brings the full Material Symbols name →
+// codepoint table (~90 KB of bytecode) and font. The app draws no native tabs and no symbols, so the converter
+// gets a stand-in that gives no image, as expo-symbols does for no name (ui/simbolos-ausentes.ts).
 {
+  const substituto = path.join(__dirname, 'ui', 'simbolos-ausentes.ts');
   const seguinte = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (contexto, nome, plataforma) => {
-    if (nome === './symbols.json' && /[/\\]expo-symbols[/\\]build[/\\]android[/\\]/.test(contexto.originModulePath)) {
-      return { type: 'empty' };
+    if (nome === 'expo-symbols' && /[/\\]expo-router[/\\]build[/\\]native-tabs[/\\]/.test(contexto.originModulePath)) {
+      return { type: 'sourceFile', filePath: substituto };
     }
     return seguinte(contexto, nome, plataforma);
   };

@@ -1,8 +1,7 @@
 // The parts of expo-notifications the phone uses, each from its own file: the package's index loads push tokens,
-// badges, categories, channel groups and their native modules too. The push-token auto-registration the index
-// starts at load is kept, so the library behaves as it would through its index.
-import 'expo-notifications/build/DevicePushTokenAutoRegistration.fx';
-
+// badges, categories, channel groups and their native modules too. The one thing the index starts at load, the
+// push-token auto-registration, does nothing until an Expo push token is asked for, and the two functions that
+// ask for one import it themselves; the app uses neither, so it is left out.
 export { AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
 export { getPermissionsAsync, requestPermissionsAsync } from 'expo-notifications/build/NotificationPermissions';
 export { SchedulableTriggerInputTypes } from 'expo-notifications/build/Notifications.types';

@@ -25,10 +25,7 @@ const conteudo = { title: '⏰ Dentista', body: 'Levar exames', data: { lembrete
 
 describe('local notifications on the phone', () => {
   it("loads the library's own files, with every function and constant used", () => {
-    // Under Jest the library takes itself for Expo Go and warns that push is unavailable there.
-    const aviso = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const real = jest.requireActual<typeof import('./expo-notificacoes')>('./expo-notificacoes');
-    aviso.mockRestore();
     expect(Object.keys(real).filter((nome) => real[nome as keyof typeof real] === undefined)).toEqual([]);
     expect([real.AndroidImportance.HIGH, real.SchedulableTriggerInputTypes.DATE]).toEqual([6, 'date']);
   });
