@@ -1,4 +1,4 @@
-// The phone bundle's stand-in for semver's gte, against semver itself (installed with the toolchain).
+// The phone bundle's stand-in for semver's gte, against semver itself (a development dependency, for this test).
 import * as fc from 'fast-check';
 
 import { corridas } from '@/plataforma/teste/corridas';
