@@ -106,15 +106,20 @@ export async function rodarCiclo(pagina: Page, nuvem: string, c: Ciclo, ciclo: n
   let assentou = false;
   let figura = { entregas: 0, mostradas: 0, naSaida: -1, resultados: [] as unknown[] };
   while (Date.now() - inicio < LIMITE_CICLO_MS) {
+    // The page first, the log last: a retry that ends while the page is read is then in the log read after it.
+    // Read the other way round, a log taken just before the retry reached the cloud met a page already past it
+    // (outbox empty, the message shown) and the cycle counted no delivery.
+    const naSaida = await saidaGuardada(pagina);
+    const semFila = (await pagina.getByText(EM_FILA).count()) === 0;
+    const mostradas = await pagina.getByText(texto, { exact: true }).count();
     const meus = envios(await registro(nuvem), texto);
     const todosRespondidos = meus.length > 0 && meus.every((r) => r.resultado !== undefined);
     figura = {
       entregas: meus.filter((r) => r.resultado?.executou === true).length,
-      mostradas: await pagina.getByText(texto, { exact: true }).count(),
-      naSaida: await saidaGuardada(pagina),
+      mostradas,
+      naSaida,
       resultados: meus.map((r) => ({ aos: r.quando - inicio, ...r.resultado })),
     };
-    const semFila = (await pagina.getByText(EM_FILA).count()) === 0;
     if (todosRespondidos && figura.naSaida === 0 && figura.mostradas >= 1 && semFila) {
       assentou = true;
       break;
