@@ -1,12 +1,10 @@
 // Every built screen and a dialog of each kind, at a phone's size: axe-core finds nothing serious, every control
 // has a finger-sized hit area, and with the text twice as large nothing spills out of its box.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import type { Pares } from '../simulador/iniciar';
-import { abrirSessao, type Sessao } from './navegador';
-import { iniciarParesE2e } from './pares';
+import { usarParesESessao } from './pares';
 import { alvosPequenos, analisarAxe, aumentarTexto, textosTransbordando } from './sonda-acessibilidade';
 
 type Tela = {
@@ -63,34 +61,24 @@ function relatar(rota: string, moderados: { regra: string }[]): void {
 }
 
 describe('accessibility of every built screen', () => {
-  let pares: Pares;
-  let sessao: Sessao;
-
-  before(async () => {
-    pares = await iniciarParesE2e();
-    sessao = await abrirSessao();
-  });
-  after(async () => {
-    await sessao?.fechar();
-    await pares?.parar();
-  });
+  const ambiente = usarParesESessao();
 
   async function abrir(rota: string, comCredencial = false): Promise<Page> {
-    const { pagina } = await sessao.novaPagina();
+    const { pagina } = await ambiente.sessao.novaPagina();
     await pagina.setViewportSize({ width: 412, height: 915 });
     if (comCredencial) {
-      const { bearer } = pares.nuvem.emitirCredencial('ana@exemplo.com.br');
-      const credencial = JSON.stringify({ servidor: pares.nuvem.endereco, bearer, origem: 'google' });
+      const { bearer } = ambiente.pares.nuvem.emitirCredencial('ana@exemplo.com.br');
+      const credencial = JSON.stringify({ servidor: ambiente.pares.nuvem.endereco, bearer, origem: 'google' });
       await pagina.addInitScript((c) => {
         if (!localStorage.getItem('ovik.nuvem.cred.v1')) localStorage.setItem('ovik.nuvem.cred.v1', c);
       }, credencial);
     }
-    await pagina.goto(sessao.endereco + rota);
+    await pagina.goto(ambiente.sessao.endereco + rota);
     return pagina;
   }
 
   it('the probes themselves find a clipped text, a spilling text and a small button', async () => {
-    const { pagina } = await sessao.novaPagina();
+    const { pagina } = await ambiente.sessao.novaPagina();
     await pagina.setContent(`
       <div style="width:120px;height:20px;overflow:hidden"><div style="font-size:14px;line-height:18px">um texto que não cabe numa linha</div></div>
       <div style="width:80px"><div style="width:200px;font-size:12px">sai da caixa</div></div>

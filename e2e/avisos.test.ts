@@ -1,11 +1,9 @@
 // Agent notices as browser notifications, the "Mais" screen's name and test, and sign-out stopping the checks.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import type { Pares } from '../simulador/iniciar';
-import { abrirSessao, type Sessao } from './navegador';
-import { iniciarParesE2e } from './pares';
+import { usarParesESessao } from './pares';
 
 type Notificacao = { titulo: string; corpo: string };
 type Registro = { caminho: string };
@@ -45,22 +43,10 @@ const mudarEstadoDoApp = (pagina: Page) => pagina.evaluate(() => document.dispat
 const aba = (pagina: Page, nome: string) => pagina.getByRole('tab', { name: new RegExp(nome) }).click();
 
 describe('notices in the browser', () => {
-  let sessao: Sessao;
-  let pares: Pares;
-  before(async () => {
-    pares = await iniciarParesE2e();
-    sessao = await abrirSessao();
-  });
-  after(async () => {
-    await sessao?.fechar();
-    await pares?.parar();
-  });
-  beforeEach(async () => {
-    await fetch(`${pares.nuvem.endereco}/__reiniciar`, { method: 'POST' });
-  });
+  const ambiente = usarParesESessao({ reiniciar: true });
 
   const pedidosDeAvisos = async () => {
-    const { registro } = (await (await fetch(`${pares.nuvem.endereco}/__registro`)).json()) as { registro: Registro[] };
+    const { registro } = (await (await fetch(`${ambiente.pares.nuvem.endereco}/__registro`)).json()) as { registro: Registro[] };
     return registro.filter((r) => r.caminho === '/nuvem/api/avisos').length;
   };
 
@@ -75,14 +61,14 @@ describe('notices in the browser', () => {
   }
 
   async function abrir() {
-    const aberta = await sessao.novaPagina({ permissoes: ['notifications'] });
-    const { bearer } = pares.nuvem.emitirCredencial();
-    const credencial = JSON.stringify({ servidor: pares.nuvem.endereco, bearer, origem: 'google' });
+    const aberta = await ambiente.sessao.novaPagina({ permissoes: ['notifications'] });
+    const { bearer } = ambiente.pares.nuvem.emitirCredencial();
+    const credencial = JSON.stringify({ servidor: ambiente.pares.nuvem.endereco, bearer, origem: 'google' });
     await aberta.pagina.addInitScript((c) => {
       if (!localStorage.getItem('ovik.nuvem.cred.v1')) localStorage.setItem('ovik.nuvem.cred.v1', c);
     }, credencial);
     await aberta.pagina.addInitScript(GRAVAR_NOTIFICACOES);
-    await aberta.pagina.goto(sessao.endereco + '/');
+    await aberta.pagina.goto(ambiente.sessao.endereco + '/');
     await aberta.pagina.getByText('Nuvem ativa').waitFor();
     return aberta;
   }

@@ -1,12 +1,12 @@
 // The conversation as a user meets it on a phone-sized window, against the development cloud at its normal pace:
 // the list stays at its newest end, the top area keeps its size, progress shows while the agent works.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { iniciarPares, type Pares } from '../simulador/iniciar';
-import { abrirSessao, CELULAR, type Sessao } from './navegador';
-import { PORTAS_E2E, SENHA_VANTEIA_E2E } from './pares';
+import type { Pares } from '../simulador/iniciar';
+import { CELULAR } from './navegador';
+import { usarParesESessao } from './pares';
 
 const ULTIMA = 'Última mensagem guardada: a mais nova de todas.';
 const RESUMO =
@@ -81,27 +81,15 @@ async function enviados(pares: Pares): Promise<unknown[]> {
 }
 
 describe('conversation on a phone-sized window', () => {
-  let sessao: Sessao;
-  let pares: Pares;
-  before(async () => {
-    // The cloud at its normal pace: what a user sees, not the compressed script of the other browser tests.
-    pares = await iniciarPares(PORTAS_E2E, { senhaVanteia: SENHA_VANTEIA_E2E, rapido: false });
-    sessao = await abrirSessao();
-  });
-  after(async () => {
-    await sessao?.fechar();
-    await pares?.parar();
-  });
-  beforeEach(async () => {
-    await fetch(`${pares.nuvem.endereco}/__reiniciar`, { method: 'POST' });
-  });
+  // The cloud at its normal pace: what a user sees, not the compressed script of the other browser tests.
+  const ambiente = usarParesESessao({ rapido: false, reiniciar: true });
 
   async function abrir({ guardadas = 0, comCredencial = true } = {}) {
-    const aberta = await sessao.novaPagina({ tamanho: CELULAR });
+    const aberta = await ambiente.sessao.novaPagina({ tamanho: CELULAR });
     const credencial = comCredencial
-      ? JSON.stringify({ servidor: pares.nuvem.endereco, bearer: pares.nuvem.emitirCredencial().bearer, origem: 'google' })
+      ? JSON.stringify({ servidor: ambiente.pares.nuvem.endereco, bearer: ambiente.pares.nuvem.emitirCredencial().bearer, origem: 'google' })
       : '';
-    const historico = guardadas > 0 ? JSON.stringify(historicoMisto(guardadas, pares.nuvem.endereco)) : '';
+    const historico = guardadas > 0 ? JSON.stringify(historicoMisto(guardadas, ambiente.pares.nuvem.endereco)) : '';
     await aberta.pagina.addInitScript(
       ({ credencial, historico }) => {
         if (sessionStorage.getItem('ovik-e2e-aberta')) return;
@@ -111,7 +99,7 @@ describe('conversation on a phone-sized window', () => {
       },
       { credencial, historico },
     );
-    await aberta.pagina.goto(sessao.endereco + '/');
+    await aberta.pagina.goto(ambiente.sessao.endereco + '/');
     return aberta;
   }
 
@@ -205,7 +193,7 @@ describe('conversation on a phone-sized window', () => {
     assert.match(tocado, /Resumo do dia$/);
     await pagina.mouse.click(centro.x, centro.y);
     await pagina.getByText(RESUMO, { exact: true }).waitFor();
-    assert.deepEqual(await enviados(pares), [RESUMO]);
+    assert.deepEqual(await enviados(ambiente.pares), [RESUMO]);
     assert.deepEqual(erros, []);
     await pagina.close();
   });
@@ -228,7 +216,7 @@ describe('conversation on a phone-sized window', () => {
   it('keeps a message queued offline in view, faded bubble and its line, on top of 200 stored messages', async () => {
     const { pagina } = await abrir({ guardadas: 200 });
     await pagina.getByText('Nuvem ativa').waitFor();
-    await pagina.context().route(`${pares.nuvem.endereco}/**`, (r) => r.abort('connectionrefused'));
+    await pagina.context().route(`${ambiente.pares.nuvem.endereco}/**`, (r) => r.abort('connectionrefused'));
     await enviar(pagina, 'Mensagem que espera a conexão');
     await acompanhar(pagina, ['Mensagem que espera a conexão', '⏳ vai quando a Vanteia responder']);
     await pagina.close();
@@ -249,7 +237,7 @@ describe('conversation on a phone-sized window', () => {
 
   it('answers an unknown address with its own page in Portuguese, whose button goes to the conversation', async () => {
     const { pagina, erros } = await abrir();
-    await pagina.goto(sessao.endereco + '/qualquer-coisa');
+    await pagina.goto(ambiente.sessao.endereco + '/qualquer-coisa');
     await pagina.getByText('Tela não encontrada').waitFor();
     assert.equal(await pagina.getByText(/Unmatched Route|Sitemap|Go back/).count(), 0);
     await pagina.getByRole('button', { name: 'Voltar para a conversa' }).click();

@@ -1,12 +1,11 @@
 // The conversation screen in the web build, end to end against the development cloud and hub.
 import assert from 'node:assert/strict';
 import { request } from 'node:https';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import type { Pares } from '../simulador/iniciar';
-import { abrirSessao, type Sessao } from './navegador';
-import { iniciarParesE2e, PORTAS_E2E, SENHA_VANTEIA_E2E } from './pares';
+import { PORTAS_E2E, SENHA_VANTEIA_E2E, usarParesESessao } from './pares';
 
 type Registro = { metodo: string; caminho: string; corpo: string };
 
@@ -46,30 +45,21 @@ async function enviar(pagina: Page, texto: string): Promise<void> {
 const bloquear = (contexto: BrowserContext, peer: string) => contexto.route(`${peer}/**`, (r) => r.abort('connectionrefused'));
 
 describe('conversation in the browser', () => {
-  let sessao: Sessao;
-  let pares: Pares;
-  before(async () => {
-    pares = await iniciarParesE2e();
-    sessao = await abrirSessao();
-  });
-  after(async () => {
-    await sessao?.fechar();
-    await pares?.parar();
-  });
+  const ambiente = usarParesESessao();
   beforeEach(async () => {
-    await fetch(`${pares.nuvem.endereco}/__reiniciar`, { method: 'POST' });
-    await pedirHub(pares, '/__reiniciar', 'POST');
+    await fetch(`${ambiente.pares.nuvem.endereco}/__reiniciar`, { method: 'POST' });
+    await pedirHub(ambiente.pares, '/__reiniciar', 'POST');
   });
 
   describe('through the cloud, with a credential', () => {
     async function abrir() {
-      const aberta = await sessao.novaPagina();
-      const { bearer } = pares.nuvem.emitirCredencial();
-      const credencial = JSON.stringify({ servidor: pares.nuvem.endereco, bearer, origem: 'google' });
+      const aberta = await ambiente.sessao.novaPagina();
+      const { bearer } = ambiente.pares.nuvem.emitirCredencial();
+      const credencial = JSON.stringify({ servidor: ambiente.pares.nuvem.endereco, bearer, origem: 'google' });
       await aberta.pagina.addInitScript((c) => {
         if (!localStorage.getItem('ovik.nuvem.cred.v1')) localStorage.setItem('ovik.nuvem.cred.v1', c);
       }, credencial);
-      await aberta.pagina.goto(sessao.endereco + '/');
+      await aberta.pagina.goto(ambiente.sessao.endereco + '/');
       await aberta.pagina.getByText('Nuvem ativa').waitFor();
       return aberta;
     }
@@ -87,7 +77,7 @@ describe('conversation in the browser', () => {
       await pagina.getByText(AGENDA, { exact: true }).waitFor();
       await pagina.getByText('Pensando…').waitFor({ state: 'detached' });
 
-      const envios = corpos(await registro(pares, 'nuvem'), '/nuvem/api/enviar');
+      const envios = corpos(await registro(ambiente.pares, 'nuvem'), '/nuvem/api/enviar');
       assert.equal(envios.length, 1);
       assert.match(String(envios[0].idCliente), /^[0-9a-f]{32}$/);
       assert.deepEqual(envios, [{ texto: AGENDA, conversa: null, origem: 'app', idCliente: envios[0].idCliente }]);
@@ -104,7 +94,7 @@ describe('conversation in the browser', () => {
       await pagina.getByRole('button', { name: 'Sim, pode' }).click();
       await pagina.getByText('Pronto: enviei o relatório para ana@exemplo.com.br.').waitFor();
       assert.equal(await pagina.getByText('Posso continuar?').count(), 0);
-      const aprovacoes = corpos(await registro(pares, 'nuvem'), '/nuvem/api/aprovar');
+      const aprovacoes = corpos(await registro(ambiente.pares, 'nuvem'), '/nuvem/api/aprovar');
       assert.equal(aprovacoes.length, 1);
       assert.equal(aprovacoes[0].sim, true);
       assert.deepEqual(erros, []);
@@ -118,7 +108,7 @@ describe('conversation in the browser', () => {
       await pagina.getByRole('button', { name: 'Parar' }).click();
       await pagina.getByText('Parei a tarefa a seu pedido.').waitFor();
       assert.equal(await pagina.getByRole('button', { name: 'Parar' }).count(), 0);
-      assert.equal(corpos(await registro(pares, 'nuvem'), '/nuvem/api/parar').length, 1);
+      assert.equal(corpos(await registro(ambiente.pares, 'nuvem'), '/nuvem/api/parar').length, 1);
       // The remaining steps would take about 10 s: none of them, nor the final answer, comes.
       await pagina.waitForTimeout(4000);
       assert.equal(await pagina.getByText('Terminei a tarefa longa: as 20 etapas deram certo.').count(), 0);
@@ -131,7 +121,7 @@ describe('conversation in the browser', () => {
       const { pagina, erros } = await abrir();
       await enviar(pagina, 'Me mande o link da página');
       await pagina.getByText('Página de exemplo da nuvem').waitFor();
-      const destino = `${pares.nuvem.endereco}/pagina/exemplo`;
+      const destino = `${ambiente.pares.nuvem.endereco}/pagina/exemplo`;
       const [pedido] = await Promise.all([
         pagina.context().waitForEvent('request', (r) => r.url() === destino && r.isNavigationRequest()),
         pagina.getByRole('button', { name: 'Abrir', exact: true }).click(),
@@ -162,7 +152,7 @@ describe('conversation in the browser', () => {
     it('keeps a message typed offline in the outbox across a reload, and delivers it once when the cloud is back', async () => {
       const { pagina } = await abrir();
       const contexto = pagina.context();
-      await bloquear(contexto, pares.nuvem.endereco);
+      await bloquear(contexto, ambiente.pares.nuvem.endereco);
       await enviar(pagina, 'Mensagem guardada na fila');
       await pagina.getByText(EM_FILA).waitFor();
       await pagina.getByText(LINHA_OFFLINE).waitFor();
@@ -173,14 +163,14 @@ describe('conversation in the browser', () => {
       await pagina.getByText(EM_FILA).waitFor();
       await pagina.getByText(LINHA_OFFLINE).waitFor();
 
-      await contexto.unroute(`${pares.nuvem.endereco}/**`);
+      await contexto.unroute(`${ambiente.pares.nuvem.endereco}/**`);
       await pagina.getByText(EM_FILA).waitFor({ state: 'detached', timeout: 20000 });
       await pagina.getByText(LINHA_OFFLINE).waitFor({ state: 'detached' });
       await pagina.getByText('Mensagem guardada na fila', { exact: true }).waitFor();
       await pagina.getByText(/Pronto! Sobre “Mensagem guardada na fila”/).waitFor();
       // Two more polls: still one delivery.
       await pagina.waitForTimeout(8000);
-      const envios = corpos(await registro(pares, 'nuvem'), '/nuvem/api/enviar');
+      const envios = corpos(await registro(ambiente.pares, 'nuvem'), '/nuvem/api/enviar');
       assert.deepEqual(
         envios.map((e) => e.texto),
         ['Mensagem guardada na fila'],
@@ -192,17 +182,17 @@ describe('conversation in the browser', () => {
 
   describe('through the hub, without a credential', () => {
     async function abrir() {
-      const aberta = await sessao.novaPagina();
+      const aberta = await ambiente.sessao.novaPagina();
       const { pagina } = aberta;
       // Paired with the hub and logged in there, in the same profile; the cloud is out of reach, so taking over
       // the hub's credential fails and the conversation goes to the hub.
-      await pagina.addInitScript((hub) => localStorage.setItem('ovik.vanteia.url.v1', hub), pares.vanteia.endereco);
-      await bloquear(pagina.context(), pares.nuvem.endereco);
-      await pagina.goto(`${pares.vanteia.endereco}/entrar`);
+      await pagina.addInitScript((hub) => localStorage.setItem('ovik.vanteia.url.v1', hub), ambiente.pares.vanteia.endereco);
+      await bloquear(pagina.context(), ambiente.pares.nuvem.endereco);
+      await pagina.goto(`${ambiente.pares.vanteia.endereco}/entrar`);
       await pagina.getByLabel('Senha de acesso').fill(SENHA_VANTEIA_E2E);
       await pagina.getByRole('button', { name: 'Entrar' }).click();
       await pagina.waitForURL((u) => !u.pathname.startsWith('/entrar'));
-      await pagina.goto(sessao.endereco + '/');
+      await pagina.goto(ambiente.sessao.endereco + '/');
       await pagina.getByPlaceholder('Mensagem').waitFor();
       return aberta;
     }
@@ -221,12 +211,12 @@ describe('conversation in the browser', () => {
 
       await chip.click();
       await pagina.getByText('Feito! Cuidei disto no seu PC: "Obrigado!".').waitFor();
-      const mensagens = corpos(await registro(pares, 'vanteia'), '/api/celular/mensagem');
+      const mensagens = corpos(await registro(ambiente.pares, 'vanteia'), '/api/celular/mensagem');
       assert.deepEqual(
         mensagens.map((m) => m.texto),
         [AGENDA, 'Obrigado!'],
       );
-      assert.deepEqual(corpos(await registro(pares, 'nuvem'), '/nuvem/api/enviar'), []);
+      assert.deepEqual(corpos(await registro(ambiente.pares, 'nuvem'), '/nuvem/api/enviar'), []);
       assert.deepEqual(
         erros.filter((e) => !e.includes('ERR_CONNECTION_REFUSED')),
         [],

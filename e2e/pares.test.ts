@@ -1,29 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Pares } from '../simulador/iniciar';
-import { abrirSessao, type Sessao } from './navegador';
-import { iniciarParesE2e, SENHA_VANTEIA_E2E } from './pares';
+import { SENHA_VANTEIA_E2E, usarParesESessao } from './pares';
 
 // Calls made from inside the loaded web build, as the app's own code makes them.
 type Resposta = { status: number; tipo: string; corpo: unknown };
 
 describe('development peers from the web build', () => {
-  let sessao: Sessao;
-  let pares: Pares;
-  before(async () => {
-    pares = await iniciarParesE2e();
-    sessao = await abrirSessao();
-  });
-  after(async () => {
-    await sessao?.fechar();
-    await pares?.parar();
-  });
+  const ambiente = usarParesESessao();
 
   it('answers a cloud call with a seeded credential, across origins', async () => {
-    const { pagina } = await sessao.novaPagina();
-    await pagina.goto(sessao.endereco + '/');
-    const { bearer } = pares.nuvem.emitirCredencial();
+    const { pagina } = await ambiente.sessao.novaPagina();
+    await pagina.goto(ambiente.sessao.endereco + '/');
+    const { bearer } = ambiente.pares.nuvem.emitirCredencial();
     const r = await pagina.evaluate(
       async ({ servidor, bearer }): Promise<Resposta> => {
         const res = await fetch(`${servidor}/nuvem/api/entrar`, {
@@ -33,7 +22,7 @@ describe('development peers from the web build', () => {
         });
         return { status: res.status, tipo: res.headers.get('content-type') ?? '', corpo: await res.json() };
       },
-      { servidor: pares.nuvem.endereco, bearer },
+      { servidor: ambiente.pares.nuvem.endereco, bearer },
     );
     assert.equal(r.status, 200);
     assert.match(r.tipo, /application\/json/);
@@ -42,8 +31,8 @@ describe('development peers from the web build', () => {
   });
 
   it('lets a hub call through only after logging in on the hub page, with its cookie', async () => {
-    const { pagina } = await sessao.novaPagina();
-    await pagina.goto(sessao.endereco + '/');
+    const { pagina } = await ambiente.sessao.novaPagina();
+    await pagina.goto(ambiente.sessao.endereco + '/');
     const chamarHub = () =>
       pagina.evaluate(async (hub): Promise<Resposta> => {
         const res = await fetch(`${hub}/api/celular/conversa?depois=0`, { credentials: 'include', headers: { 'x-vanteia': '1' } });
@@ -53,12 +42,12 @@ describe('development peers from the web build', () => {
           corpo = JSON.parse(texto);
         } catch {}
         return { status: res.status, tipo: res.headers.get('content-type') ?? '', corpo };
-      }, pares.vanteia.endereco);
+      }, ambiente.pares.vanteia.endereco);
 
     assert.equal((await chamarHub()).status, 401);
 
     const hub = await pagina.context().newPage();
-    await hub.goto(pares.vanteia.endereco + '/entrar');
+    await hub.goto(ambiente.pares.vanteia.endereco + '/entrar');
     await hub.getByLabel('Senha de acesso').fill(SENHA_VANTEIA_E2E);
     await hub.getByRole('button', { name: 'Entrar' }).click();
     await hub.waitForURL((u) => !u.pathname.startsWith('/entrar'));

@@ -1,5 +1,8 @@
 // The development peers on the ports that the end-to-end web build (dist-e2e) was built against.
+import { after, before, beforeEach } from 'node:test';
+
 import { iniciarPares, type Pares, type PortasPares } from '../simulador/iniciar';
+import { abrirSessao, type Sessao } from './navegador';
 
 // OVIK_E2E_DESLOCAMENTO moves every port by the same amount, so two checkouts can run their browser tests at once
 // (build:e2e reads the same variable for the cloud address it bakes into dist-e2e).
@@ -13,6 +16,44 @@ export const PORTAS_E2E: PortasPares = {
 };
 export const SENHA_VANTEIA_E2E = 'senha-e2e';
 
-export function iniciarParesE2e(): Promise<Pares> {
-  return iniciarPares(PORTAS_E2E, { senhaVanteia: SENHA_VANTEIA_E2E, rapido: true });
+export function iniciarParesE2e({ rapido = true } = {}): Promise<Pares> {
+  return iniciarPares(PORTAS_E2E, { senhaVanteia: SENHA_VANTEIA_E2E, rapido });
+}
+
+export type ParesESessao = { readonly pares: Pares; readonly sessao: Sessao };
+
+/**
+ * The development peers and a browser session for one describe block: started before its tests, stopped after
+ * them. With `reiniciar`, the cloud starts each test from its first state; `rapido: false` keeps the cloud at its
+ * normal pace.
+ */
+export function usarParesESessao(opcoes: { rapido?: boolean; reiniciar?: boolean } = {}): ParesESessao {
+  let pares: Pares | undefined;
+  let sessao: Sessao | undefined;
+  before(async () => {
+    pares = await iniciarParesE2e({ rapido: opcoes.rapido });
+    sessao = await abrirSessao();
+  });
+  after(async () => {
+    await sessao?.fechar();
+    await pares?.parar();
+  });
+  if (opcoes.reiniciar) {
+    beforeEach(async () => {
+      await fetch(`${ambiente.pares.nuvem.endereco}/__reiniciar`, { method: 'POST' });
+    });
+  }
+  const iniciado = <T>(valor: T | undefined, nome: string): T => {
+    if (valor === undefined) throw new Error(`${nome} lido antes de o bloco começar: use só dentro dos testes.`);
+    return valor;
+  };
+  const ambiente: ParesESessao = {
+    get pares() {
+      return iniciado(pares, 'pares');
+    },
+    get sessao() {
+      return iniciado(sessao, 'sessao');
+    },
+  };
+  return ambiente;
 }

@@ -1,11 +1,10 @@
 // Routines and tasks in the web build, end to end against the development cloud.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { Pares } from '../simulador/iniciar';
-import { abrirSessao, type Sessao } from './navegador';
-import { iniciarParesE2e } from './pares';
+import { usarParesESessao } from './pares';
 
 type Registro = { metodo: string; caminho: string; corpo: string };
 
@@ -30,28 +29,16 @@ async function fecharAviso(pagina: Page, titulo: string, corpo: RegExp): Promise
 }
 
 describe('routines and tasks in the browser', () => {
-  let sessao: Sessao;
-  let pares: Pares;
-  before(async () => {
-    pares = await iniciarParesE2e();
-    sessao = await abrirSessao();
-  });
-  after(async () => {
-    await sessao?.fechar();
-    await pares?.parar();
-  });
-  beforeEach(async () => {
-    await fetch(`${pares.nuvem.endereco}/__reiniciar`, { method: 'POST' });
-  });
+  const ambiente = usarParesESessao({ reiniciar: true });
 
   async function abrir(caminho: string) {
-    const aberta = await sessao.novaPagina();
-    const { bearer } = pares.nuvem.emitirCredencial();
-    const credencial = JSON.stringify({ servidor: pares.nuvem.endereco, bearer, origem: 'google' });
+    const aberta = await ambiente.sessao.novaPagina();
+    const { bearer } = ambiente.pares.nuvem.emitirCredencial();
+    const credencial = JSON.stringify({ servidor: ambiente.pares.nuvem.endereco, bearer, origem: 'google' });
     await aberta.pagina.addInitScript((c) => {
       if (!localStorage.getItem('ovik.nuvem.cred.v1')) localStorage.setItem('ovik.nuvem.cred.v1', c);
     }, credencial);
-    await aberta.pagina.goto(sessao.endereco + caminho);
+    await aberta.pagina.goto(ambiente.sessao.endereco + caminho);
     return aberta;
   }
 
@@ -75,7 +62,7 @@ describe('routines and tasks in the browser', () => {
     await pagina.getByText('Ligadas (1)').waitFor();
     const linha = pagina.getByText(/^dias úteis · próxima: /);
     assert.match(await linha.innerText(), new RegExp(`^dias úteis · próxima: ${QUANDO_PT.source}`));
-    const [agendado] = await corpos(pares, '/nuvem/api/agendar');
+    const [agendado] = await corpos(ambiente.pares, '/nuvem/api/agendar');
     assert.equal(agendado.repetir, 'dias_uteis');
     assert.match(String(agendado.quando), /^\d{4}-\d{2}-\d{2}T07:00$/);
     assert.match(String(agendado.pedido), /^Faça meu resumo da manhã:/);
@@ -90,7 +77,7 @@ describe('routines and tasks in the browser', () => {
     await pagina.getByText('Cancelar tarefa agendada?').waitFor();
     await pagina.getByRole('button', { name: 'Cancelar tarefa', exact: true }).click();
     await pagina.getByText(/^Nenhuma ainda\./).waitFor();
-    const cancelados = await corpos(pares, '/nuvem/api/agendada_cancelar');
+    const cancelados = await corpos(ambiente.pares, '/nuvem/api/agendada_cancelar');
     assert.equal(cancelados.length, 1);
     assert.match(String(cancelados[0].id), /.+/);
 
@@ -117,7 +104,7 @@ describe('routines and tasks in the browser', () => {
     await pagina.getByText('Toda tarde, me diga quantos e-mails novos chegaram.', { exact: true }).waitFor();
     assert.match(await pagina.getByText(/^uma vez · próxima: /).innerText(), / às 18:30$/);
     assert.equal(await campo.inputValue(), '');
-    const [agendado] = await corpos(pares, '/nuvem/api/agendar');
+    const [agendado] = await corpos(ambiente.pares, '/nuvem/api/agendar');
     assert.deepEqual(
       { pedido: agendado.pedido, repetir: agendado.repetir },
       { pedido: 'Toda tarde, me diga quantos e-mails novos chegaram.', repetir: 'nao' },

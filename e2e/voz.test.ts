@@ -7,10 +7,8 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { abrirPerfilNovo } from '../scripts/chromium';
-import type { Pares } from '../simulador/iniciar';
 import { FRASES_OUVIDAS } from '../simulador/voz/sessao';
-import { abrirSessao, type Sessao } from './navegador';
-import { iniciarParesE2e } from './pares';
+import { usarParesESessao } from './pares';
 
 type Registro = { caminho: string; corpo: string };
 
@@ -73,24 +71,17 @@ function ouvirSaida(): void {
 }
 
 describe('live voice in the browser', () => {
-  let sessao: Sessao;
-  let pares: Pares;
   const gravacao = join(tmpdir(), `ovik-microfone-${process.pid}.wav`);
 
-  before(async () => {
-    pares = await iniciarParesE2e();
-    sessao = await abrirSessao();
+  const ambiente = usarParesESessao();
+  before(() => {
     // Two turns: the first is answered aloud, the second asks for the agent; then the line stays quiet.
     writeFileSync(gravacao, gravacaoDoMicrofone([[2, false], [0.8, true], [5, false], [0.8, true], [60, false]]));
   });
-  after(async () => {
-    await sessao?.fechar();
-    await pares?.parar();
-    rmSync(gravacao, { force: true });
-  });
+  after(() => rmSync(gravacao, { force: true }));
 
   it('talks from the composer, plays the answer, delegates a task and ends once', async () => {
-    await fetch(`${pares.nuvem.endereco}/__reiniciar`, { method: 'POST' });
+    await fetch(`${ambiente.pares.nuvem.endereco}/__reiniciar`, { method: 'POST' });
     const contexto = await abrirPerfilNovo({ viewport: { width: 420, height: 860 }, permissions: ['microphone'] }, [
       '--use-fake-device-for-media-stream',
       '--use-fake-ui-for-media-stream',
@@ -101,11 +92,11 @@ describe('live voice in the browser', () => {
       pagina.setDefaultTimeout(20000);
       const erros: string[] = [];
       pagina.on('pageerror', (e) => erros.push(e.message));
-      const { bearer } = pares.nuvem.emitirCredencial();
-      const credencial = JSON.stringify({ servidor: pares.nuvem.endereco, bearer, origem: 'google' });
+      const { bearer } = ambiente.pares.nuvem.emitirCredencial();
+      const credencial = JSON.stringify({ servidor: ambiente.pares.nuvem.endereco, bearer, origem: 'google' });
       await pagina.addInitScript((c) => localStorage.setItem('ovik.nuvem.cred.v1', c), credencial);
       await pagina.addInitScript(ouvirSaida);
-      await pagina.goto(sessao.endereco + '/');
+      await pagina.goto(ambiente.sessao.endereco + '/');
       await pagina.getByText('Nuvem ativa').waitFor();
 
       await pagina.getByRole('button', { name: 'Conversa ao vivo' }).click();
@@ -125,7 +116,7 @@ describe('live voice in the browser', () => {
       await pagina.getByRole('button', { name: 'Fechar' }).click();
       await pagina.getByText(pedido).waitFor();
 
-      const { registro } = (await (await fetch(`${pares.nuvem.endereco}/__registro`)).json()) as { registro: Registro[] };
+      const { registro } = (await (await fetch(`${ambiente.pares.nuvem.endereco}/__registro`)).json()) as { registro: Registro[] };
       const de = (op: string) => registro.filter((r) => r.caminho === `/nuvem/api/${op}`).map((r) => JSON.parse(r.corpo || '{}') as Record<string, unknown>);
       assert.deepEqual(de('enviar').map((c) => c.texto), [pedido]);
       const fins = de('voz_fim');
@@ -133,7 +124,7 @@ describe('live voice in the browser', () => {
       assert.equal(typeof fins[0].sessao, 'string');
       assert.ok(typeof fins[0].segundos === 'number' && fins[0].segundos > 3);
 
-      const voz = (await (await fetch(`${pares.voz.endereco.replace(/^ws/, 'http')}/__registro`)).json()) as {
+      const voz = (await (await fetch(`${ambiente.pares.voz.endereco.replace(/^ws/, 'http')}/__registro`)).json()) as {
         registro: { tipo: string; detalhe: string }[];
       };
       const tipos = voz.registro.map((r) => r.tipo);
