@@ -1,5 +1,6 @@
 // The cloud API client: the stored credential, the device identifier, one request function and the operations.
 import Constants from 'expo-constants';
+import * as v from 'valibot';
 
 import { hexAleatorio } from '@/plataforma/aleatorio';
 import { apagarSegredo, gravarSegredo, lerSegredo } from '@/plataforma/cofre';
@@ -7,6 +8,7 @@ import { lerFusoHorario } from '@/plataforma/fuso';
 import { analisarUrl } from '@/plataforma/url';
 
 import { apagarCursor } from './cursor-conversa';
+import { RESPOSTA_SOLTA, type RespostaNuvem } from './esquemas-nuvem';
 
 export type Credencial = {
   servidor: string;
@@ -16,9 +18,7 @@ export type Credencial = {
   conta?: string;
 };
 
-/** A parsed cloud answer. Its fields come from outside: check each one before use. */
-export type RespostaNuvem<Campo extends string = string> = Readonly<Partial<Record<Campo, unknown>>> &
-  Readonly<Record<string, unknown>>;
+export type { RespostaNuvem } from './esquemas-nuvem';
 
 const CHAVE_CREDENCIAL = 'ovik.nuvem.cred.v1';
 const CHAVE_APARELHO = 'ovik.nuvem.aparelho.v1';
@@ -163,12 +163,17 @@ function mensagemDe(resposta: Record<string, unknown>): string {
   return '';
 }
 
-export async function chamarCom(
+/**
+ * One cloud request. A success is read through `esquema` (the operation's schema): an answer it does not accept
+ * is a failed request, as is one that is not a JSON object.
+ */
+export async function chamarCom<S extends v.GenericSchema = typeof RESPOSTA_SOLTA>(
   credencial: Credencial,
   operacao: string,
   corpo: object = {},
   tempoMs = 25000,
-): Promise<RespostaNuvem> {
+  esquema?: S,
+): Promise<v.InferOutput<S>> {
   // Checked before anything leaves: the hub, or an old store, may hand over an address that is not safe.
   if (!servidorAceito(credencial.servidor)) throw new Error(SERVIDOR_INSEGURO);
   const controle = new AbortController();
@@ -195,17 +200,25 @@ export async function chamarCom(
     if (status === 404 && mensagem.toLowerCase().includes('desconhecida')) throw new Error(SERVIDOR_DESATUALIZADO);
     // A success whose answer cannot be read did not give what the caller needs (a proxy's page, a cut body):
     // for a send it leaves the outcome unknown, never done.
-    if (status >= 200 && status < 300 && (lido !== null || RESPOSTA_IGNORADA.has(operacao))) return dados;
+    if (status >= 200 && status < 300 && (lido !== null || RESPOSTA_IGNORADA.has(operacao))) {
+      const conferido = v.safeParse(esquema ?? RESPOSTA_SOLTA, dados);
+      if (conferido.success) return conferido.output;
+    }
     throw new Error(mensagem || `A nuvem respondeu ${status}.`);
   } finally {
     clearTimeout(relogio);
   }
 }
 
-export async function chamar(operacao: string, corpo: object = {}, tempoMs = 25000): Promise<RespostaNuvem> {
+export async function chamar<S extends v.GenericSchema = typeof RESPOSTA_SOLTA>(
+  operacao: string,
+  corpo: object = {},
+  tempoMs = 25000,
+  esquema?: S,
+): Promise<v.InferOutput<S>> {
   const credencial = await lerCredencial();
   if (!credencial) throw new ErroAssinatura('Entre com a sua assinatura para usar o app sem o PC.', 401);
-  return chamarCom(credencial, operacao, corpo, tempoMs);
+  return chamarCom(credencial, operacao, corpo, tempoMs, esquema);
 }
 
 type RespostaEntrar = RespostaNuvem<'app' | 'email' | 'pcOnline' | 'versao'>;
