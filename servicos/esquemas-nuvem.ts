@@ -10,3 +10,13 @@ export type RespostaNuvem<Campo extends string = string> = Readonly<Partial<Reco
 
 /** Any JSON object, fields unchecked: for operations whose answer the app does not read. */
 export const RESPOSTA_SOLTA = objetoJson as v.GenericSchema<unknown, RespostaNuvem>;
+
+// ── Sign-in, conversation and memories ──
+
+// ── Plugins ──
+
+// ── Routines and tasks ──
+
+// ── Cloud computer ──
+
+// ── Notices, mascot and live voice ──
