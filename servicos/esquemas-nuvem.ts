@@ -11,6 +11,8 @@ export type RespostaNuvem<Campo extends string = string> = Readonly<Partial<Reco
 /** Any JSON object, fields unchecked: for operations whose answer the app does not read. */
 export const RESPOSTA_SOLTA = objetoJson as v.GenericSchema<unknown, RespostaNuvem>;
 
+// ── Subscription ("entrar") ──
+
 // ── Sign-in, conversation and memories ──
 
 // ── Plugins ──
