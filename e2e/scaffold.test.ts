@@ -141,6 +141,9 @@ describe('scaffold sign-in and theme lab in the browser', () => {
     assert.equal(await fundoDe(pagina.getByText('Light preview')), 'rgb(255, 255, 255)');
     // The document carries the scheme too.
     assert.equal(await pagina.evaluate(() => document.documentElement.style.getPropertyValue('--color-background')), '#151718');
+    // and so does the theme provider's own element
+    const raizTema = pagina.locator('[data-testid="theme-root"]');
+    assert.equal(await raizTema.evaluate((el) => (el as HTMLElement).style.getPropertyValue('--color-error')), '#F87171');
     assert.equal(await fundoDe(pagina.getByText('Palette values')), 'rgb(21, 23, 24)');
     assert.deepEqual(erros, []);
     await pagina.close();
