@@ -13,6 +13,11 @@ import {
 } from './esquemas-vanteia';
 
 const SAUDAVEL = { ok: true, status: 'healthy', version: '4.1.0' };
+// Which of the two bodies the health answer carried: an active hub's, a login request, or neither.
+const ATIVO = { saudavel: true, pedeLogin: false };
+const LOGIN = { saudavel: false, pedeLogin: true };
+const NENHUM = { saudavel: false, pedeLogin: false };
+const AMBOS = { saudavel: true, pedeLogin: true };
 const saude = (extra: object) => JSON.stringify({ type: 'ovik-vanteia-health', ...extra });
 const download = (extra: object) => JSON.stringify({ type: 'ovik-blob-download', ...extra });
 
@@ -33,22 +38,23 @@ describe('panel messages', () => {
     expect(ler(MensagemPainel, texto)).toBeNull();
   });
 
-  it.each<[string, string, { statusCode: number; corpo: 'saude' | 'login' | null }]>([
-    ['a healthy hub', saude({ statusCode: 200, data: SAUDAVEL }), { statusCode: 200, corpo: 'saude' }],
-    ['a login request with an empty error', saude({ statusCode: 401, data: { code: 'login', error: '' } }), { statusCode: 401, corpo: 'login' }],
-    ['a failed request', saude({ statusCode: 0, data: null }), { statusCode: 0, corpo: null }],
-    ['a status given as a text', saude({ statusCode: '200', data: SAUDAVEL }), { statusCode: 0, corpo: 'saude' }],
-    ['no status and no body', saude({}), { statusCode: 0, corpo: null }],
-    ['an empty version', saude({ statusCode: 200, data: { ...SAUDAVEL, version: '' } }), { statusCode: 200, corpo: null }],
-    ['a version that is no text', saude({ statusCode: 200, data: { ...SAUDAVEL, version: 4 } }), { statusCode: 200, corpo: null }],
-    ['ok given as a text', saude({ statusCode: 200, data: { ...SAUDAVEL, ok: 'true' } }), { statusCode: 200, corpo: null }],
-    ['another status word', saude({ statusCode: 200, data: { ...SAUDAVEL, status: 'Healthy' } }), { statusCode: 200, corpo: null }],
-    ['a body that is a text', saude({ statusCode: 200, data: 'ok' }), { statusCode: 200, corpo: null }],
-    ['a body that is a list', saude({ statusCode: 200, data: [SAUDAVEL] }), { statusCode: 200, corpo: null }],
-    ['a login body whose error is no text', saude({ statusCode: 401, data: { code: 'login', error: 1 } }), { statusCode: 401, corpo: null }],
-    ['a login body without error', saude({ statusCode: 401, data: { code: 'login' } }), { statusCode: 401, corpo: null }],
-  ])('health: %s', (_caso, texto, esperado) => {
-    expect(ler(MensagemPainel, texto)).toEqual({ type: 'ovik-vanteia-health', ...esperado });
+  it.each<[string, string, number, typeof NENHUM]>([
+    ['a healthy hub', saude({ statusCode: 200, data: SAUDAVEL }), 200, ATIVO],
+    ['a login request with an empty error', saude({ statusCode: 401, data: { code: 'login', error: '' } }), 401, LOGIN],
+    ['a failed request', saude({ statusCode: 0, data: null }), 0, NENHUM],
+    ['a status given as a text', saude({ statusCode: '200', data: SAUDAVEL }), 0, ATIVO],
+    ['no status and no body', saude({}), 0, NENHUM],
+    ['an empty version', saude({ statusCode: 200, data: { ...SAUDAVEL, version: '' } }), 200, NENHUM],
+    ['a version that is no text', saude({ statusCode: 200, data: { ...SAUDAVEL, version: 4 } }), 200, NENHUM],
+    ['ok given as a text', saude({ statusCode: 200, data: { ...SAUDAVEL, ok: 'true' } }), 200, NENHUM],
+    ['another status word', saude({ statusCode: 200, data: { ...SAUDAVEL, status: 'Healthy' } }), 200, NENHUM],
+    ['a body that is a text', saude({ statusCode: 200, data: 'ok' }), 200, NENHUM],
+    ['a body that is a list', saude({ statusCode: 200, data: [SAUDAVEL] }), 200, NENHUM],
+    ['a login body whose error is no text', saude({ statusCode: 401, data: { code: 'login', error: 1 } }), 401, NENHUM],
+    ['a login body without error', saude({ statusCode: 401, data: { code: 'login' } }), 401, NENHUM],
+    ['a body of both shapes', saude({ statusCode: 401, data: { ...SAUDAVEL, code: 'login', error: '' } }), 401, AMBOS],
+  ])('health: %s', (_caso, texto, statusCode, corpo) => {
+    expect(ler(MensagemPainel, texto)).toEqual({ type: 'ovik-vanteia-health', statusCode, ...corpo });
   });
 
   it.each<[string, string, { name: string; mime: string; base64: string }]>([

@@ -24,7 +24,7 @@ export const CorpoSaudeVanteia = objeto({
 /** The body of a hub that asks for its login first. */
 export const CorpoLoginVanteia = objeto({ code: v.literal('login'), error: v.string() });
 
-/** The health script's answer; `corpo` says which of the two bodies above the hub sent, if either. */
+/** The health script's answer, with whether its body is an active hub's and whether it is a login request. */
 export const MensagemSaude = v.pipe(
   v.object({
     type: v.literal(TIPO_SAUDE),
@@ -35,7 +35,8 @@ export const MensagemSaude = v.pipe(
   v.transform(({ type, statusCode, data }) => ({
     type,
     statusCode,
-    corpo: v.is(CorpoSaudeVanteia, data) ? ('saude' as const) : v.is(CorpoLoginVanteia, data) ? ('login' as const) : null,
+    saudavel: v.is(CorpoSaudeVanteia, data),
+    pedeLogin: v.is(CorpoLoginVanteia, data),
   })),
 );
 export type MensagemSaude = v.InferOutput<typeof MensagemSaude>;

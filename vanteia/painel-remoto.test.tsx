@@ -312,6 +312,8 @@ describe('health answers', () => {
     ['a failed request', 0, null, 'Vanteia indisponível', true],
     ['a status given as a text', '200', { ok: true, status: 'healthy', version: '4.1.0' }, 'Vanteia indisponível', true],
     ['a 401 whose login body has no error text', 401, { code: 'login', error: null }, 'Vanteia indisponível', true],
+    ['401 with a body of both shapes', 401, { ok: true, status: 'healthy', version: '4.1.0', code: 'login', error: '' }, 'Entre na sua Vanteia', false],
+    ['200 with a body of both shapes', 200, { ok: true, status: 'healthy', version: '4.1.0', code: 'login', error: '' }, 'Painel da Vanteia', false],
   ])('%s', async (_caso, statusCode, data, linha, overlay) => {
     abrirPainel();
     web.abrir(`${HUB}/`);

@@ -195,12 +195,12 @@ export function usePainelVanteia({ vanteiaUrl, onLogout }: Opcoes) {
   );
 
   const tratarSaude = useCallback(
-    ({ statusCode, corpo }: MensagemSaude) => {
-      if (statusCode === 401 && corpo === 'login') {
+    ({ statusCode, saudavel, pedeLogin }: MensagemSaude) => {
+      if (statusCode === 401 && pedeLogin) {
         mudar({ verificado: false, loginPedido: true, erro: null });
         return;
       }
-      const verificado = statusCode === 200 && corpo === 'saude';
+      const verificado = statusCode === 200 && saudavel;
       mudar(verificado ? { verificado, loginPedido: false } : { verificado, loginPedido: false, erro: ERRO_SAUDE });
     },
     [mudar],
