@@ -19,4 +19,11 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
+  {
+    // A schema and the type inferred from it share one name, as valibot's own examples write them.
+    files: ['**/esquemas*.ts', '**/esquema.ts'],
+    rules: {
+      '@typescript-eslint/no-redeclare': 'off',
+    },
+  },
 ]);
