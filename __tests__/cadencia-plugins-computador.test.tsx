@@ -34,15 +34,17 @@ function abrir(inicial: string) {
   );
 }
 
-function nuvemContada(estadoComputador: string) {
+function nuvemContada(estadoInicial: string) {
+  // A computer that starts when asked to and stays "ligando".
+  let estado = estadoInicial;
   const rede = nuvemGravada({
     '/nuvem/api/conectores': { status: 200, corpo: { conectores: [{ p: 'google', nome: 'Google', ligado: false }] } },
     '/nuvem/api/entrar': { status: 200, corpo: { pcOnline: false, versao: 4 } },
     '/nuvem/api/conectar': { status: 200, corpo: { url: `${SERVIDOR}/conector/abc` } },
-    '/nuvem/api/computador': (p: PedidoGravado) => ({
-      status: 200,
-      corpo: { estado: Object.keys(p.corpo).length ? 'ligando' : estadoComputador, disponivel: true, usar: true },
-    }),
+    '/nuvem/api/computador': (p: PedidoGravado) => {
+      if (p.corpo.acao === 'ligar') estado = 'ligando';
+      return { status: 200, corpo: { estado, disponivel: true, usar: true } };
+    },
   });
   let visto = 0;
   /** The requests since the last call, per operation ("computador" actions apart from status reads). */
@@ -59,10 +61,19 @@ function nuvemContada(estadoComputador: string) {
   return { ...rede, desdeAntes };
 }
 
+/**
+ * Moves the fake clock in half-second steps, letting the screen draw what each step's answers brought, as it does
+ * between timers on a phone (one long step would hold every render back to its end). Every event here falls on a step.
+ */
 async function passar(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
+  let falta = ms;
+  do {
+    const passo = Math.min(500, falta);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(passo);
+    });
+    falta -= passo;
+  } while (falta > 0);
 }
 
 const credencial = () => gravarCofre('ovik.nuvem.cred.v1', { servidor: SERVIDOR, bearer: 'nv_1', origem: 'google' });
