@@ -8,7 +8,14 @@ import { lerFusoHorario } from '@/plataforma/fuso';
 import { analisarUrl } from '@/plataforma/url';
 
 import { apagarCursor } from './cursor-conversa';
-import { RESPOSTA_SOLTA, type RespostaNuvem } from './esquemas-nuvem';
+import {
+  RESPOSTA_SOLTA,
+  RespostaComputador,
+  RespostaConectar,
+  RespostaConectores,
+  RespostaDesconectar,
+  type RespostaNuvem,
+} from './esquemas-nuvem';
 
 export type Credencial = {
   servidor: string;
@@ -249,9 +256,10 @@ export const nuvem = {
     chamar('enviar', idCliente ? { texto, conversa, origem: 'app', idCliente } : { texto, conversa, origem: 'app' }, 30000),
   aprovar: (conversa: string, sim: boolean): Promise<RespostaNuvem> => chamar('aprovar', { conversa, sim }),
   parar: (conversa: string): Promise<RespostaNuvem> => chamar('parar', { conversa }),
-  conectores: (): Promise<RespostaNuvem<'conectores'>> => chamar('conectores'),
-  conectar: (p: string, volta: string): Promise<RespostaNuvem<'url'>> => chamar('conectar', { p, volta }),
-  desconectar: (p: string): Promise<RespostaNuvem> => chamar('desconectar', { p }),
+  conectores: (): Promise<RespostaConectores> => chamar('conectores', {}, 25000, RespostaConectores),
+  conectar: (p: string, volta: string): Promise<RespostaConectar> =>
+    chamar('conectar', { p, volta }, 25000, RespostaConectar),
+  desconectar: (p: string): Promise<RespostaDesconectar> => chamar('desconectar', { p }, 25000, RespostaDesconectar),
   memorias: (): Promise<RespostaNuvem> => chamar('memorias'),
   apagarMemoria: (id: string): Promise<RespostaNuvem> => chamar('memoria_apagar', { id }),
   agendadas: (): Promise<RespostaNuvem<'tarefas'>> => chamar('agendadas'),
@@ -260,24 +268,8 @@ export const nuvem = {
   agendar: (pedido: string, quando: string, repetir: Repetir): Promise<RespostaNuvem<'ok' | 'erro' | 'texto'>> =>
     chamar('agendar', { pedido, quando, repetir }),
   avisos: (desde: number): Promise<RespostaNuvem<'avisos'>> => chamar('avisos', { desde }, 15000),
-  computador: (
-    args: ArgsComputador = {},
-  ): Promise<
-    RespostaNuvem<
-      | 'estado'
-      | 'msg'
-      | 'usar'
-      | 'disponivel'
-      | 'motivo'
-      | 'ultimoMotivo'
-      | 'pcProprioOnline'
-      | 'minutosMes'
-      | 'limiteMin'
-      | 'sessaoMaxMin'
-      | 'arquivosMB'
-      | 'arquivosCotaMB'
-    >
-  > => chamar('computador', args),
+  computador: (args: ArgsComputador = {}): Promise<RespostaComputador> =>
+    chamar('computador', args, 25000, RespostaComputador),
   avatarAnim: (): Promise<RespostaNuvem<'tem' | 'anim' | 'versao'>> => chamar('avatar_anim'),
   avatarQuadro: (estado: string, i: number): Promise<RespostaNuvem<'ok' | 'png'>> => chamar('avatar_quadro', { estado, i }),
   avatar: (versao?: string | number | null): Promise<RespostaNuvem<'tem' | 'png' | 'versao' | 'nome'>> =>
