@@ -8,6 +8,7 @@ import { requireOptionalNativeModule } from 'expo';
 import type { IntentLauncherParams } from 'expo-intent-launcher';
 
 import { mostrarNotificacao, type CanalNotificacao } from '@/plataforma/notificacoes-locais';
+import { RespostaAvisos } from '@/servicos/esquemas-nuvem';
 import { chamarCom } from '@/servicos/nuvem';
 
 import type { ModuloAvisoOvik } from './aviso-ovik-comum';
@@ -96,7 +97,7 @@ async function conferirAoFundo(b: Bibliotecas): Promise<void> {
     {
       lerCursor: desde,
       guardarCursor: marcarDesde,
-      buscar: (cursor) => chamarCom({ ...credencial, origem: 'google' }, 'avisos', { desde: cursor }, 15000),
+      buscar: (cursor) => chamarCom({ ...credencial, origem: 'google' }, 'avisos', { desde: cursor }, 15000, RespostaAvisos),
       postar: async (aviso) => {
         const { titulo, texto } = montarTitulos(aviso, nome);
         try {
