@@ -56,3 +56,10 @@ jest.mock('./avisos/aviso-ovik', () => {
   const { requireOptionalNativeModule } = require('expo');
   return { AvisoOvik: criarAvisoOvik(() => requireOptionalNativeModule('AvisoOvik')) };
 });
+// The handset id comes from the same stand-in: what the notice module names the handset is what sign-in sends.
+jest.mock('./plataforma/id-aparelho', () => {
+  const { criarAvisoOvik } = jest.requireActual('./avisos/aviso-ovik-comum');
+  const { requireOptionalNativeModule } = require('expo');
+  const AvisoOvik = criarAvisoOvik(() => requireOptionalNativeModule('AvisoOvik'));
+  return { idDoAparelho: () => AvisoOvik.idAparelho() };
+});

@@ -7,6 +7,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { requireOptionalNativeModule } from 'expo';
 import type { IntentLauncherParams } from 'expo-intent-launcher';
 
+import { idDoAparelho } from '@/plataforma/id-aparelho';
 import { mostrarNotificacao, type CanalNotificacao } from '@/plataforma/notificacoes-locais';
 import { RespostaAvisos } from '@/servicos/esquemas-nuvem';
 import { chamarCom } from '@/servicos/nuvem';
@@ -16,7 +17,6 @@ import { conferirCom, montarTitulos, umaConferenciaPorVez } from './conferencia'
 
 type Bibliotecas = {
   intencoes: typeof import('./intencoes-android');
-  aplicativo: typeof import('expo-application');
   fundo: typeof import('expo-background-task');
   tarefas: typeof import('expo-task-manager');
   cofre: typeof import('expo-secure-store');
@@ -51,7 +51,6 @@ function bibliotecas(): Bibliotecas | null {
   if (!MODULOS_NATIVOS.every((nome) => requireOptionalNativeModule(nome) !== null)) return null;
   carregadas ??= {
     intencoes: require('./intencoes-android'),
-    aplicativo: require('expo-application'),
     fundo: require('expo-background-task'),
     tarefas: require('expo-task-manager'),
     cofre: require('expo-secure-store'),
@@ -170,7 +169,7 @@ function moduloCom(b: Bibliotecas): ModuloAvisoOvik {
         data: 'content://com.android.calendar/events',
         extra: { beginTime: inicio, endTime: fim, title: titulo, description: descricao },
       }),
-    idAparelho: () => b.aplicativo.getAndroidId(),
+    idAparelho: idDoAparelho,
   };
 }
 
