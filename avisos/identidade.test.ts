@@ -30,7 +30,7 @@ describe('aplicarNome', () => {
 
   it('follows every rename from the first load of the unit', async () => {
     const falso = instalarAvisoOvik();
-    const { nomes, identidade } = await carregar();
+    const { nomes } = await carregar();
     await nomes.salvarNomeAvatar('Bia');
     await nomes.salvarNomeAvatar('');
     expect(falso.definirNome.mock.calls).toEqual([['Bia'], ['Vanteia Agentes']]);

@@ -6,7 +6,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { requireOptionalNativeModule } from 'expo';
 import type { IntentLauncherParams } from 'expo-intent-launcher';
+import * as v from 'valibot';
 
+import { ler, objeto } from '@/plataforma/esquema';
 import { idDoAparelho } from '@/plataforma/id-aparelho';
 import { mostrarNotificacao, type CanalNotificacao } from '@/plataforma/notificacoes-locais';
 import { RespostaAvisos } from '@/servicos/esquemas-nuvem';
@@ -58,7 +60,9 @@ function bibliotecas(): Bibliotecas | null {
   return carregadas;
 }
 
-type CredencialModulo = { servidor: string; bearer: string };
+// The credential as `configurar` stored it; anything else (another version's record, a cut write) is none.
+const CredencialModulo = objeto({ servidor: v.pipe(v.string(), v.nonEmpty()), bearer: v.pipe(v.string(), v.nonEmpty()) });
+type CredencialModulo = v.InferOutput<typeof CredencialModulo>;
 
 async function lerCredencialModulo(b: Bibliotecas): Promise<CredencialModulo | null> {
   let valor: unknown;
@@ -67,11 +71,7 @@ async function lerCredencialModulo(b: Bibliotecas): Promise<CredencialModulo | n
   } catch {
     return null;
   }
-  if (typeof valor !== 'object' || valor === null) return null;
-  const { servidor, bearer } = valor as Record<string, unknown>;
-  return typeof servidor === 'string' && servidor !== '' && typeof bearer === 'string' && bearer !== ''
-    ? { servidor, bearer }
-    : null;
+  return ler(CredencialModulo, valor);
 }
 
 async function desde(): Promise<number> {

@@ -34,14 +34,12 @@ export type ConteudoServidor = v.InferOutput<typeof ConteudoServidor>;
 /** The arguments of either declared function; only a real `true` authorises. */
 const ArgumentosFuncao = v.fallback(objeto({ pedido: texto, autorizado: booleano() }), () => ({ pedido: '', autorizado: false }));
 
+/** Echoed back as it came, so the service can match each answer to its call. */
+const Eco = v.fallback(v.optional(v.union([v.string(), v.number()])), undefined);
+
 // A call that is not an object still gets its answer ("Função desconhecida."), so it stays in the list.
 export const ChamadaFuncao = v.fallback(
-  objeto({
-    // Echoed back as it came, so the service can match the answer to its call.
-    id: v.fallback(v.optional(v.union([v.string(), v.number()])), undefined),
-    name: textoOpcional,
-    args: ArgumentosFuncao,
-  }),
+  objeto({ id: Eco, name: Eco, args: ArgumentosFuncao }),
   () => ({ args: { pedido: '', autorizado: false } }),
 );
 export type ChamadaFuncao = v.InferOutput<typeof ChamadaFuncao>;
