@@ -37,7 +37,7 @@ export function nomeGenerico(nome: string): boolean {
 export async function lerNomeAvatar(sugestao?: string | null): Promise<string> {
   const proprio = await nomeEscolhido();
   if (proprio !== '') return proprio;
-  const sugerido = typeof sugestao === 'string' ? sugestao.trim() : '';
+  const sugerido = (sugestao ?? '').trim();
   if (sugerido !== '' && !nomeGenerico(sugerido)) return sugerido;
   return NOME_PADRAO;
 }
