@@ -2,9 +2,9 @@
 // a random secret, shows the server only its SHA-256 before the browser opens, and later trades the one-time code
 // together with the secret for the credential. The attempt is written down so that it can still be finished by
 // polling after the browser closed without handing the return back, or after the app was restarted.
-import { AvisoOvik } from '@/avisos/aviso-ovik';
 import { bytesAleatorios } from '@/plataforma/aleatorio';
 import { apagarSegredo, gravarSegredo, lerSegredo } from '@/plataforma/cofre';
+import { idDoAparelho } from '@/plataforma/id-aparelho';
 import { linkDoApp } from '@/plataforma/link-app';
 import { abrirSessaoLogin, fecharSessaoLogin } from '@/plataforma/navegador-login';
 import { sha256Hex } from '@/plataforma/sha256';
@@ -245,7 +245,7 @@ let navegadorAberto = false;
 export async function entrarComGoogle(servidor: string = SERVIDOR_PADRAO): Promise<RespostaEntrar | null> {
   const segredo = novoSegredo();
   const volta = linkDoApp('conta');
-  const [dispositivo, handset] = await Promise.all([aparelho(), AvisoOvik.idAparelho()]);
+  const [dispositivo, handset] = await Promise.all([aparelho(), idDoAparelho()]);
   const query =
     `aparelho=${dispositivo}&dispositivo=${encodeURIComponent(handset)}` +
     `&desafio=${desafioDe(segredo)}&volta=${encodeURIComponent(volta)}`;
