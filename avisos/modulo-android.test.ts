@@ -13,7 +13,7 @@ jest.mock('expo', () => ({
     (globalThis as unknown as { expo?: { modules?: Record<string, unknown> } }).expo?.modules?.[nome] ?? null,
 }));
 // The libraries' JavaScript faces, recorded; their native sides count as present once registered below.
-jest.mock('./intencoes-android', () => ({ startActivityAsync: jest.fn(async () => ({ resultCode: 0 })) }));
+jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn(async () => ({ resultCode: 0 })) }));
 jest.mock('expo-application', () => ({ getAndroidId: jest.fn(() => 'f3a9c0d1e2b4a5c6') }));
 jest.mock('expo-background-task', () => ({
   BackgroundTaskResult: { Success: 1, Failed: 2 },
@@ -28,7 +28,7 @@ jest.mock('expo-task-manager', () => {
     isTaskDefined: (nome: string) => tarefas.has(nome),
   };
 });
-jest.mock('@/plataforma/expo-notificacoes', () => ({
+jest.mock('expo-notifications', () => ({
   AndroidImportance: { HIGH: 6 },
   setNotificationHandler: jest.fn(),
   setNotificationChannelAsync: jest.fn(async () => null),
@@ -44,10 +44,10 @@ type Modulos = {
   executarAcao: typeof import('./executar-acao').executarAcao;
   avisos: typeof import('./avisos');
   nuvem: typeof import('@/servicos/nuvem');
-  intencoes: jest.Mocked<typeof import('./intencoes-android')>;
+  intencoes: jest.Mocked<typeof import('expo-intent-launcher')>;
   fundo: jest.Mocked<typeof import('expo-background-task')>;
   tarefas: Map<string, () => Promise<unknown>>;
-  notificacoes: jest.Mocked<typeof import('@/plataforma/expo-notificacoes')>;
+  notificacoes: jest.Mocked<typeof import('expo-notifications')>;
   cofre: typeof import('expo-secure-store');
   armazem: typeof import('@react-native-async-storage/async-storage').default;
 };
@@ -84,10 +84,10 @@ async function carregar(ausente?: string): Promise<Modulos> {
       executarAcao: require('./executar-acao').executarAcao,
       avisos: require('./avisos'),
       nuvem: require('@/servicos/nuvem'),
-      intencoes: require('./intencoes-android'),
+      intencoes: require('expo-intent-launcher'),
       fundo: require('expo-background-task'),
       tarefas: require('expo-task-manager').tarefas,
-      notificacoes: require('@/plataforma/expo-notificacoes'),
+      notificacoes: require('expo-notifications'),
       cofre: require('expo-secure-store'),
       armazem: armazem.default ?? armazem,
     };

@@ -18,7 +18,7 @@ import type { ModuloAvisoOvik } from './aviso-ovik-comum';
 import { conferirCom, montarTitulos, umaConferenciaPorVez } from './conferencia';
 
 type Bibliotecas = {
-  intencoes: typeof import('./intencoes-android');
+  intencoes: typeof import('expo-intent-launcher');
   fundo: typeof import('expo-background-task');
   tarefas: typeof import('expo-task-manager');
   cofre: typeof import('expo-secure-store');
@@ -52,7 +52,7 @@ let carregadas: Bibliotecas | null = null;
 function bibliotecas(): Bibliotecas | null {
   if (!MODULOS_NATIVOS.every((nome) => requireOptionalNativeModule(nome) !== null)) return null;
   carregadas ??= {
-    intencoes: require('./intencoes-android'),
+    intencoes: require('expo-intent-launcher'),
     fundo: require('expo-background-task'),
     tarefas: require('expo-task-manager'),
     cofre: require('expo-secure-store'),

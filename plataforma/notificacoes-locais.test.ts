@@ -1,4 +1,4 @@
-import * as Notifications from './expo-notificacoes';
+import * as Notifications from 'expo-notifications';
 
 import {
   agendarNotificacao,
@@ -9,7 +9,7 @@ import {
 } from './notificacoes-locais';
 
 // The edge on the phone: the expo-notifications functions it calls, recorded.
-jest.mock('./expo-notificacoes', () => ({
+jest.mock('expo-notifications', () => ({
   SchedulableTriggerInputTypes: { DATE: 'date' },
   setNotificationHandler: jest.fn(),
   getPermissionsAsync: jest.fn(),
@@ -24,9 +24,17 @@ const nota = { titulo: '⏰ Dentista', texto: 'Levar exames', dados: { lembrete:
 const conteudo = { title: '⏰ Dentista', body: 'Levar exames', data: { lembrete: 'r1' } };
 
 describe('local notifications on the phone', () => {
-  it("loads the library's own files, with every function and constant used", () => {
-    const real = jest.requireActual<typeof import('./expo-notificacoes')>('./expo-notificacoes');
-    expect(Object.keys(real).filter((nome) => real[nome as keyof typeof real] === undefined)).toEqual([]);
+  it('finds every function and constant it uses in the package', () => {
+    const real = jest.requireActual<typeof import('expo-notifications')>('expo-notifications');
+    const usados = [
+      'addNotificationResponseReceivedListener',
+      'getPermissionsAsync',
+      'requestPermissionsAsync',
+      'scheduleNotificationAsync',
+      'setNotificationChannelAsync',
+      'setNotificationHandler',
+    ] as const;
+    expect(usados.filter((nome) => typeof real[nome] !== 'function')).toEqual([]);
     expect([real.AndroidImportance.HIGH, real.SchedulableTriggerInputTypes.DATE]).toEqual([6, 'date']);
   });
 

@@ -1,6 +1,15 @@
 // Local notifications on the phone: permission, posting at once and scheduling at a date.
 // The queries answer false on failure; posting and scheduling reject so callers can tell.
-import * as Notifications from './expo-notificacoes';
+import {
+  AndroidImportance,
+  SchedulableTriggerInputTypes,
+  addNotificationResponseReceivedListener,
+  getPermissionsAsync,
+  requestPermissionsAsync,
+  scheduleNotificationAsync,
+  setNotificationChannelAsync,
+  setNotificationHandler,
+} from 'expo-notifications';
 
 export type NotificacaoLocal = { titulo: string; texto: string; dados: Record<string, string> };
 
@@ -13,7 +22,7 @@ let manipuladorPronto = false;
 function prepararManipulador(): void {
   if (manipuladorPronto) return;
   manipuladorPronto = true;
-  Notifications.setNotificationHandler({
+  setNotificationHandler({
     handleNotification: async () => ({
       shouldShowBanner: true,
       shouldShowList: true,
@@ -25,7 +34,7 @@ function prepararManipulador(): void {
 
 export async function permissaoNotificacoes(): Promise<boolean> {
   try {
-    return (await Notifications.getPermissionsAsync()).status === 'granted';
+    return (await getPermissionsAsync()).status === 'granted';
   } catch {
     return false;
   }
@@ -33,7 +42,7 @@ export async function permissaoNotificacoes(): Promise<boolean> {
 
 export async function pedirPermissaoNotificacoes(): Promise<boolean> {
   try {
-    return (await Notifications.requestPermissionsAsync()).status === 'granted';
+    return (await requestPermissionsAsync()).status === 'granted';
   } catch {
     return false;
   }
@@ -46,9 +55,9 @@ const canaisProntos = new Map<string, Promise<unknown>>();
 function prepararCanal(canal: CanalNotificacao): Promise<unknown> {
   let pronto = canaisProntos.get(canal.id);
   if (!pronto) {
-    pronto = Notifications.setNotificationChannelAsync(canal.id, {
+    pronto = setNotificationChannelAsync(canal.id, {
       name: canal.nome,
-      importance: Notifications.AndroidImportance.HIGH,
+      importance: AndroidImportance.HIGH,
     });
     // A channel that failed is tried again with the next notification.
     pronto.catch(() => canaisProntos.delete(canal.id));
@@ -60,17 +69,17 @@ function prepararCanal(canal: CanalNotificacao): Promise<unknown> {
 export async function mostrarNotificacao(n: NotificacaoLocal, canal?: CanalNotificacao): Promise<void> {
   prepararManipulador();
   if (!canal) {
-    await Notifications.scheduleNotificationAsync({ content: conteudo(n), trigger: null });
+    await scheduleNotificationAsync({ content: conteudo(n), trigger: null });
     return;
   }
   await prepararCanal(canal);
-  await Notifications.scheduleNotificationAsync({ content: conteudo(n), trigger: { channelId: canal.id } });
+  await scheduleNotificationAsync({ content: conteudo(n), trigger: { channelId: canal.id } });
 }
 
 /** Calls back with a notice's conversation whenever the user taps a notification that carries one. */
 export function aoTocarNotificacao(ouvinte: (conversa: string) => void): () => void {
   try {
-    const assinatura = Notifications.addNotificationResponseReceivedListener((resposta) => {
+    const assinatura = addNotificationResponseReceivedListener((resposta) => {
       const dados: unknown = resposta?.notification?.request?.content?.data;
       const conversa = typeof dados === 'object' && dados !== null ? (dados as Record<string, unknown>).conversa : undefined;
       if (typeof conversa === 'string') ouvinte(conversa);
@@ -83,8 +92,8 @@ export function aoTocarNotificacao(ouvinte: (conversa: string) => void): () => v
 
 export async function agendarNotificacao(n: NotificacaoLocal, quando: number): Promise<void> {
   prepararManipulador();
-  await Notifications.scheduleNotificationAsync({
+  await scheduleNotificationAsync({
     content: conteudo(n),
-    trigger: { type: Notifications.SchedulableTriggerInputTypes.DATE, date: quando },
+    trigger: { type: SchedulableTriggerInputTypes.DATE, date: quando },
   });
 }

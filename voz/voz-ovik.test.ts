@@ -77,12 +77,10 @@ let falsa: ReturnType<typeof criarApiFalsa>;
 function carregar(api: unknown = falsa.api): ModuloVozOvik | null {
   let modulo: ModuloVozOvik | null = null;
   jest.isolateModules(() => {
-    jest.doMock('./audio-api', () => ({
-      carregarAudioApi: () => {
-        if (api instanceof Error) throw api;
-        return api;
-      },
-    }));
+    jest.doMock('./audio-api', () => {
+      if (api instanceof Error) throw api;
+      return api;
+    });
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy of the module for each stand-in.
     modulo = (require('./voz-ovik') as typeof import('./voz-ovik')).obterVozOvik();
   });
@@ -95,8 +93,9 @@ beforeEach(() => {
 
 describe('voice module on the phone', () => {
   it("loads the library's own files, which install its native part and so throw without it", () => {
-    const { carregarAudioApi } = jest.requireActual<typeof import('./audio-api')>('./audio-api');
-    expect(carregarAudioApi).toThrow('Failed to install react-native-audio-api: The native module could not be found.');
+    expect(() => jest.requireActual('./audio-api')).toThrow(
+      'Failed to install react-native-audio-api: The native module could not be found.',
+    );
   });
 
   it('is missing when the audio library cannot load its native part', () => {

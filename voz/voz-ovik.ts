@@ -2,14 +2,20 @@
 // a buffer queue source plays the model's voice gaplessly. Conversion and queueing are shared with the web build.
 import type { AudioBufferQueueSourceNode, AudioContext, AudioRecorder } from 'react-native-audio-api';
 
-import { carregarAudioApi, type ApiAudio } from './audio-api';
 import type { SaidaAudio } from './fila-audio';
 import { AMOSTRAS_POR_PEDACO, TAXA_MICROFONE, TAXA_MODELO, type Captacao } from './pcm';
 import { MICROFONE_FALHOU, montarModuloVoz, type ModuloVozOvik } from './voz-ovik-comum';
 
 export type { ModuloVozOvik } from './voz-ovik-comum';
 
+type ApiAudio = typeof import('./audio-api');
+
 let api: ApiAudio | null | undefined;
+
+function carregarAudioApi(): ApiAudio {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use: it throws without its native part
+  return require('./audio-api') as ApiAudio;
+}
 
 // The library installs its native part when it is first loaded and throws when that part is missing
 // (an app build without it), so it is loaded here, once, and a throw means the module is absent.
