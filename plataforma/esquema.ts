@@ -52,3 +52,6 @@ export function ler<S extends v.GenericSchema>(esquema: S, valor: unknown): v.In
   const lido = v.safeParse(esquema, valor);
   return lido.success ? lido.output : null;
 }
+
+/** A field of `esquema`'s type, or undefined when it is missing or of another type: "not said" stays apart from a value. */
+export const opcional = <S extends v.GenericSchema>(esquema: S) => v.fallback(v.optional(esquema), undefined);

@@ -1,10 +1,10 @@
-import { router, Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { gravarCofre, limparCofre, nuvemGravada, type Resposta } from '@/servicos/apoio-testes-login';
 import RoutinesRota from '@/telas/(tabs)/routines';
-import { DialogoOvik } from '@/ui/dialogo';
+import { abrirRotas } from '@/ui/teste/rotas-de-teste';
 
 import { PRESETS } from './presets';
 
@@ -25,19 +25,13 @@ const rotina = (id: string, quando: number, extra: Record<string, unknown> = {})
 });
 
 function abrir() {
-  return renderRouter(
+  return abrirRotas(
     {
-      _layout: () => (
-        <>
-          <Stack screenOptions={{ headerShown: false }} />
-          <DialogoOvik />
-        </>
-      ),
       '(tabs)/routines': RoutinesRota,
       assinatura: () => <Text>Tela assinatura</Text>,
       outra: () => <Text>Tela outra</Text>,
     },
-    { initialUrl: '/routines' },
+    '/routines',
   );
 }
 

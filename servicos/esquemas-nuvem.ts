@@ -2,7 +2,7 @@
 // the fallbacks the app uses for a missing or wrong-typed field. An answer a schema rejects is a failed request.
 import * as v from 'valibot';
 
-import { objetoJson } from '@/plataforma/esquema';
+import { booleano, lista, numeroFinito, objeto, objetoJson, opcional, texto } from '@/plataforma/esquema';
 
 /** A cloud answer read without a schema of its own: its fields are unchecked. */
 export type RespostaNuvem<Campo extends string = string> = Readonly<Partial<Record<Campo, unknown>>> &
@@ -13,11 +13,50 @@ export const RESPOSTA_SOLTA = objetoJson as v.GenericSchema<unknown, RespostaNuv
 
 // ── Subscription ("entrar") ──
 
+/** "entrar": the account as the cloud knows it; a field missing or of another type is left unsaid. */
+export const RespostaEntrar = objeto({
+  /** The assistant's name. */
+  app: opcional(v.string()),
+  email: opcional(v.string()),
+  /** Whether the user's PC is online now. */
+  pcOnline: opcional(v.boolean()),
+  /** The server's API version. */
+  versao: opcional(v.number()),
+});
+export type RespostaEntrar = v.InferOutput<typeof RespostaEntrar>;
+
 // ── Sign-in, conversation and memories ──
 
 // ── Plugins ──
 
 // ── Routines and tasks ──
+
+/** One routine that the cloud runs on its own. `repetir` stays as the cloud sent it: an unknown kind is shown as such. */
+const RotinaAtiva = objeto({
+  // Without an id a routine could not be switched off: the entry is left out.
+  id: v.pipe(v.string(), v.nonEmpty()),
+  pedido: texto,
+  // A routine with no readable time goes to the end of the list.
+  quando: numeroFinito(Number.POSITIVE_INFINITY),
+  quandoTexto: texto,
+  repetir: opcional(v.string()),
+});
+export type RotinaAtiva = v.InferOutput<typeof RotinaAtiva>;
+
+/** "agendadas": the routines that are on, in the cloud's order. */
+export const RespostaAgendadas = objeto({ tarefas: lista(RotinaAtiva) });
+export type RespostaAgendadas = v.InferOutput<typeof RespostaAgendadas>;
+
+// Only an `ok` that is false is a refusal; its `erro` may be missing.
+const ResultadoAgenda = { ok: booleano(true), erro: texto };
+
+/** "agendada_cancelar": an empty or unreadable success still switched the routine off. */
+export const RespostaCancelarAgendada = objeto(ResultadoAgenda);
+export type RespostaCancelarAgendada = v.InferOutput<typeof RespostaCancelarAgendada>;
+
+/** "agendar": the refusal, or the cloud's confirmation text ("" when it sent none). */
+export const RespostaAgendar = objeto({ ...ResultadoAgenda, texto });
+export type RespostaAgendar = v.InferOutput<typeof RespostaAgendar>;
 
 // ── Cloud computer ──
 

@@ -1,10 +1,14 @@
 // Renders screens in a small router the way the root does: a fresh query cache per tree, the stack and the dialog host.
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { notifyManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { useState, type ComponentType } from 'react';
 
 import { DialogoOvik } from '@/ui/dialogo';
+
+// The cache hands its news to React on a timer of 0 ms: under fake timers that would wait for the next move of the
+// clock, while a screen's own state used to change at once. A microtask delivers it as soon as the request ends.
+notifyManager.setScheduler(queueMicrotask);
 
 /** The root's defaults, with retries off so that a failure shows at once. */
 export function novaCacheDeTeste(): QueryClient {
