@@ -4,6 +4,8 @@ import * as v from 'valibot';
 
 import { booleano, lista, numeroFinito, objeto, objetoJson, opcional, texto } from '@/plataforma/esquema';
 
+/* eslint-disable @typescript-eslint/no-redeclare -- each schema and the type it gives share one name */
+
 /** A cloud answer read without a schema of its own: its fields are unchecked. */
 export type RespostaNuvem<Campo extends string = string> = Readonly<Partial<Record<Campo, unknown>>> &
   Readonly<Record<string, unknown>>;
