@@ -301,6 +301,21 @@ describe('RoutinesScreen activation', () => {
   });
 });
 
+describe('RoutinesScreen single flight', () => {
+  afterEach(fecharDialogos);
+
+  it('two presses in the same frame send one activation', async () => {
+    const nuvem = await abrirComNuvem({ [AGENDAR]: { status: 200, corpo: { ok: true } } });
+    fireEvent.press(cabeca('Resumo da manhã'));
+    const botao = ativar();
+    fireEvent.press(botao);
+    fireEvent.press(botao);
+    await passar();
+    expect(nuvem.para(AGENDAR)).toHaveLength(1);
+    expect(screen.getAllByText('Rotina ativada')).toHaveLength(1);
+  });
+});
+
 describe('RoutinesScreen switching off', () => {
   afterEach(fecharDialogos);
 
