@@ -38,12 +38,12 @@ export async function lerRecentes(): Promise<PedidoRecente[]> {
 /** Schedules a routine; answers the cloud's confirmation text ("" when it sent none) or fails with its refusal. */
 export async function agendarRotina(pedido: string, quando: string, repetir: Repetir): Promise<string> {
   const resposta = await nuvem.agendar(pedido.trim(), quando, repetir);
-  if (!resposta.ok) throw new Error(resposta.erro || 'Não deu para agendar.');
+  if (resposta.ok === false) throw new Error(resposta.erro || 'Não deu para agendar.');
   return resposta.texto;
 }
 
 /** Switches a routine off. A cloud that answers `ok` false did not, so that is a failure too. */
 export async function cancelarRotina(id: string): Promise<void> {
   const resposta = await nuvem.cancelarAgendada(id);
-  if (!resposta.ok) throw new Error(resposta.erro || 'Não deu para cancelar.');
+  if (resposta.ok === false) throw new Error(resposta.erro || 'Não deu para cancelar.');
 }

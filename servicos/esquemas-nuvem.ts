@@ -2,7 +2,7 @@
 // the fallbacks the app uses for a missing or wrong-typed field. An answer a schema rejects is a failed request.
 import * as v from 'valibot';
 
-import { booleano, lista, numeroFinito, objeto, objetoJson, opcional, texto } from '@/plataforma/esquema';
+import { lista, numeroFinito, objeto, objetoJson, opcional, texto } from '@/plataforma/esquema';
 
 /* eslint-disable @typescript-eslint/no-redeclare -- each schema and the type it gives share one name */
 
@@ -49,10 +49,10 @@ export type RotinaAtiva = v.InferOutput<typeof RotinaAtiva>;
 export const RespostaAgendadas = objeto({ tarefas: lista(RotinaAtiva) });
 export type RespostaAgendadas = v.InferOutput<typeof RespostaAgendadas>;
 
-// Only an `ok` that is false is a refusal; its `erro` may be missing.
-const ResultadoAgenda = { ok: booleano(true), erro: texto };
+// Only an `ok` that is false is a refusal; its `erro` may be missing. Unsaid, both read as undefined.
+const ResultadoAgenda = { ok: opcional(v.boolean()), erro: opcional(v.string()) };
 
-/** "agendada_cancelar": an empty or unreadable success still switched the routine off. */
+/** "agendada_cancelar": an empty or unreadable success still switched the routine off, so it reads as empty. */
 export const RespostaCancelarAgendada = objeto(ResultadoAgenda);
 export type RespostaCancelarAgendada = v.InferOutput<typeof RespostaCancelarAgendada>;
 
