@@ -1,5 +1,5 @@
-import { router, Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 
 import { abrirSessaoLogin } from '@/plataforma/navegador-login';
@@ -8,7 +8,7 @@ import { CHAVE_LOGIN_PENDENTE } from '@/servicos/login-google';
 import { lerCredencial } from '@/servicos/nuvem';
 import AssinaturaRota from '@/telas/assinatura';
 import { OVIK } from '@/ui';
-import { DialogoOvik } from '@/ui/dialogo';
+import { abrirRotas } from '@/ui/teste/rotas-de-teste';
 
 jest.mock('@/plataforma/navegador-login', () => ({ abrirSessaoLogin: jest.fn(), fecharSessaoLogin: jest.fn() }));
 
@@ -21,19 +21,13 @@ const DESLIGADO = 'Seu computador não está conectado agora. O app continua fun
 const LIGADO = 'Seu computador está conectado: pedidos que precisam do PC vão direto para ele.';
 
 function abrirTela() {
-  return renderRouter(
+  return abrirRotas(
     {
-      _layout: () => (
-        <>
-          <Stack screenOptions={{ headerShown: false }} />
-          <DialogoOvik />
-        </>
-      ),
       index: () => <Text>Início</Text>,
       assinatura: AssinaturaRota,
       vanteia: () => <Text>Tela da Vanteia</Text>,
     },
-    { initialUrl: '/assinatura' },
+    '/assinatura',
   );
 }
 

@@ -1,6 +1,4 @@
 // The account screen: sign the app in to the cloud (Google, or the PC hub's own sign-in) and see that sign-in.
-import { useFocusEffect } from 'expo-router';
-import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
 import { BrandHeader, Notice, OVIK, Page } from '@/ui';
@@ -11,13 +9,6 @@ import { useAssinatura } from './use-assinatura';
 
 export function AssinaturaScreen() {
   const a = useAssinatura();
-  const { atualizar } = a;
-
-  useFocusEffect(
-    useCallback(() => {
-      void atualizar();
-    }, [atualizar]),
-  );
 
   return (
     <Page>

@@ -1,77 +1,86 @@
 // State of the account screen: what is stored, what the cloud says about it, and the actions that change it.
-import { useCallback, useRef, useState } from 'react';
+import { useMutation, useQuery, useQueryClient, type QueryFunctionContext } from '@tanstack/react-query';
+import { useIsFocused } from 'expo-router';
+import { useCallback } from 'react';
 
 import { motivoSemPc, vincularPeloPc } from '@/servicos/assistente';
+import { ACAO_DE_TELA, CONSULTA_DE_TELA } from '@/servicos/consulta-de-tela';
+import type { RespostaEntrar } from '@/servicos/esquemas-nuvem';
 import { entrarComGoogle, retomarLoginGoogle, temLoginGooglePendente } from '@/servicos/login-google';
 import { mensagemDoErro as mensagem } from '@/servicos/mensagem-erro';
 import { lerCredencial, nuvem, sair, type Credencial } from '@/servicos/nuvem';
 import { lerVanteiaUrl } from '@/servicos/vanteia';
 import { confirmar } from '@/ui';
 
-/** The fields of the cloud's "entrar" answer that the screen shows, each checked. */
+import { CHAVES_ASSINATURA } from './chaves';
+
+/** The fields of the cloud's "entrar" answer that the screen shows. */
 export type Conta = { app: string; email: string; pcOnline: boolean };
 
-function paraConta(resposta: Record<string, unknown>): Conta {
-  return {
-    app: typeof resposta.app === 'string' ? resposta.app : '',
-    email: typeof resposta.email === 'string' ? resposta.email : '',
-    pcOnline: resposta.pcOnline === true,
-  };
+const paraConta = ({ app = '', email = '', pcOnline = false }: RespostaEntrar): Conta => ({ app, email, pcOnline });
+
+/** What the screen shows; `erro` is its one message line, written by the refresh and by a failed action. */
+type Estado = { credencial: Credencial | null; conta: Conta | null; hubPareado: boolean; erro: string };
+const INICIAL: Estado = { credencial: null, conta: null, hubPareado: false, erro: '' };
+
+async function atualizar({ client, queryKey }: QueryFunctionContext): Promise<Estado> {
+  // A failure keeps on screen what the last refresh knew.
+  let { credencial, conta, hubPareado } = client.getQueryData<Estado>(queryKey) ?? INICIAL;
+  let erro = '';
+  try {
+    hubPareado = (await lerVanteiaUrl()) !== null;
+    let atual = await lerCredencial();
+    if (!atual && (await temLoginGooglePendente())) {
+      try {
+        if (await retomarLoginGoogle()) atual = await lerCredencial();
+      } catch (e) {
+        // The PC may still sign the phone in below.
+        erro = mensagem(e, 'Não consegui entrar com o Google.');
+      }
+    }
+    // Coming back after signing in on the hub's panel links the phone with no further tap.
+    if (!atual && (await vincularPeloPc())) atual = await lerCredencial();
+    credencial = atual;
+    conta = atual ? paraConta(await nuvem.entrar()) : null;
+  } catch (e) {
+    erro = mensagem(e, 'Não consegui falar com a nuvem.');
+  }
+  return { credencial, conta, hubPareado, erro };
 }
 
 export function useAssinatura() {
-  const [credencial, setCredencial] = useState<Credencial | null>(null);
-  const [conta, setConta] = useState<Conta | null>(null);
-  const [erro, setErro] = useState('');
-  const [carregando, setCarregando] = useState(true);
-  const [ocupado, setOcupado] = useState(false);
-  const [hubPareado, setHubPareado] = useState(false);
-  const emAcao = useRef(false);
+  const cliente = useQueryClient();
+  const consulta = useQuery({
+    ...CONSULTA_DE_TELA,
+    queryKey: CHAVES_ASSINATURA.estado,
+    queryFn: atualizar,
+    // Every focus refreshes (the state is stale by then).
+    enabled: useIsFocused(),
+  });
 
-  const atualizar = useCallback(async () => {
-    setCarregando(true);
-    setErro('');
-    try {
-      setHubPareado((await lerVanteiaUrl()) !== null);
-      let atual = await lerCredencial();
-      if (!atual && (await temLoginGooglePendente())) {
-        try {
-          if (await retomarLoginGoogle()) atual = await lerCredencial();
-        } catch (e) {
-          // The PC may still sign the phone in below.
-          setErro(mensagem(e, 'Não consegui entrar com o Google.'));
-        }
-      }
-      // Coming back after signing in on the hub's panel links the phone with no further tap.
-      if (!atual && (await vincularPeloPc())) atual = await lerCredencial();
-      setCredencial(atual);
-      if (atual) setConta(paraConta(await nuvem.entrar()));
-      else setConta(null);
-    } catch (e) {
-      // The last known account stays on screen.
-      setErro(mensagem(e, 'Não consegui falar com a nuvem.'));
-    } finally {
-      setCarregando(false);
-    }
-  }, []);
+  const anotarErro = useCallback(
+    (erro: string) => cliente.setQueryData<Estado>(CHAVES_ASSINATURA.estado, (e) => ({ ...(e ?? INICIAL), erro })),
+    [cliente],
+  );
+  const acao = useMutation({
+    ...ACAO_DE_TELA,
+    mutationKey: CHAVES_ASSINATURA.acao,
+    mutationFn: (fazer: () => Promise<unknown>) => fazer(),
+    onMutate: () => anotarErro(''),
+    // Only a successful action refreshes; the buttons stay off until that refresh ends.
+    onSuccess: () => cliente.invalidateQueries({ queryKey: CHAVES_ASSINATURA.estado }),
+    onError: (e) => anotarErro(mensagem(e, 'Não deu certo.')),
+  });
+  const { mutateAsync } = acao;
 
   const agir = useCallback(
-    async (acao: () => Promise<unknown>) => {
-      if (emAcao.current) return;
-      emAcao.current = true;
-      setOcupado(true);
-      setErro('');
-      try {
-        await acao();
-        await atualizar();
-      } catch (e) {
-        setErro(mensagem(e, 'Não deu certo.'));
-      } finally {
-        emAcao.current = false;
-        setOcupado(false);
-      }
+    async (fazer: () => Promise<unknown>) => {
+      // One action at a time: the cache knows at once, the disabled buttons a render later.
+      if (cliente.isMutating({ mutationKey: CHAVES_ASSINATURA.acao }) > 0) return;
+      // A failure is already on the message line.
+      await mutateAsync(fazer).catch(() => {});
     },
-    [atualizar],
+    [cliente, mutateAsync],
   );
 
   const entrarGoogle = useCallback(() => agir(() => entrarComGoogle()), [agir]);
@@ -94,5 +103,18 @@ export function useAssinatura() {
     if (sim) await agir(sair);
   }, [agir]);
 
-  return { credencial, conta, erro, carregando, ocupado, hubPareado, atualizar, entrarGoogle, usarPc, sairDaAssinatura };
+  const { credencial, conta, hubPareado, erro } = consulta.data ?? INICIAL;
+  // A refresh clears the line when it starts.
+  const carregando = consulta.isPending || consulta.isFetching;
+  return {
+    credencial,
+    conta,
+    erro: carregando ? '' : erro,
+    carregando,
+    ocupado: acao.isPending,
+    hubPareado,
+    entrarGoogle,
+    usarPc,
+    sairDaAssinatura,
+  };
 }

@@ -55,3 +55,6 @@ export function ler<S extends v.GenericSchema>(esquema: S, valor: unknown): v.In
 
 /** A text passed on as it came, the empty one included: anything but a string reads as undefined. */
 export const textoOpcional = v.fallback(v.optional(v.string()), undefined);
+
+/** A field of `esquema`'s type, or undefined when it is missing or of another type: "not said" stays apart from a value. */
+export const opcional = <S extends v.GenericSchema>(esquema: S) => v.fallback(v.optional(esquema), undefined);

@@ -43,7 +43,7 @@ async function carregar(anterior: Carga = NADA): Promise<Carga> {
     return {
       conectores: lista.conectores,
       pcOnline: conta.pcOnline === true,
-      desatualizado: typeof conta.versao !== 'number' || conta.versao < VERSAO_NUVEM_MINIMA,
+      desatualizado: conta.versao === undefined || conta.versao < VERSAO_NUVEM_MINIMA,
       semNuvem: false,
       motivo: anterior.motivo,
     };

@@ -1,10 +1,10 @@
-import { router, Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { gravarCofre, limparCofre, nuvemGravada, type Resposta } from '@/servicos/apoio-testes-login';
 import RoutinesRota from '@/telas/(tabs)/routines';
-import { DialogoOvik } from '@/ui/dialogo';
+import { abrirRotas } from '@/ui/teste/rotas-de-teste';
 
 import { PRESETS } from './presets';
 
@@ -25,19 +25,13 @@ const rotina = (id: string, quando: number, extra: Record<string, unknown> = {})
 });
 
 function abrir() {
-  return renderRouter(
+  return abrirRotas(
     {
-      _layout: () => (
-        <>
-          <Stack screenOptions={{ headerShown: false }} />
-          <DialogoOvik />
-        </>
-      ),
       '(tabs)/routines': RoutinesRota,
       assinatura: () => <Text>Tela assinatura</Text>,
       outra: () => <Text>Tela outra</Text>,
     },
-    { initialUrl: '/routines' },
+    '/routines',
   );
 }
 
@@ -304,6 +298,21 @@ describe('RoutinesScreen activation', () => {
     soltar('rede');
     await passar();
     expect(nuvem.para(AGENDAR)).toHaveLength(1);
+  });
+});
+
+describe('RoutinesScreen single flight', () => {
+  afterEach(fecharDialogos);
+
+  it('two presses in the same frame send one activation', async () => {
+    const nuvem = await abrirComNuvem({ [AGENDAR]: { status: 200, corpo: { ok: true } } });
+    fireEvent.press(cabeca('Resumo da manhã'));
+    const botao = ativar();
+    fireEvent.press(botao);
+    fireEvent.press(botao);
+    await passar();
+    expect(nuvem.para(AGENDAR)).toHaveLength(1);
+    expect(screen.getAllByText('Rotina ativada')).toHaveLength(1);
   });
 });
 

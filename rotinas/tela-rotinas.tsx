@@ -1,6 +1,4 @@
 // The routines screen: ready-made and own routines that the cloud runs on its own, and the ones that are on.
-import { useFocusEffect } from 'expo-router';
-import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
 import { BrandHeader, OVIK, Page, SectionHeading } from '@/ui';
@@ -15,13 +13,6 @@ import { PROPRIA, useRotinas } from './use-rotinas';
 
 export function RoutinesScreen() {
   const r = useRotinas();
-  const { recarregar } = r;
-
-  useFocusEffect(
-    useCallback(() => {
-      void recarregar();
-    }, [recarregar]),
-  );
 
   const opcoes = (
     <Opcoes hora={r.hora} repetir={r.repetir} aoEscolherHora={r.setHora} aoEscolherRepetir={r.setRepetir} />

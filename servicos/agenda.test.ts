@@ -1,5 +1,5 @@
 import { gravarCofre, limparCofre, nuvemGravada } from './apoio-testes-login';
-import { agendarRotina, lerAgendadas, lerRecentes } from './agenda';
+import { agendarRotina, cancelarRotina, lerAgendadas, lerRecentes } from './agenda';
 
 beforeEach(async () => {
   limparCofre();
@@ -56,5 +56,77 @@ describe('agendarRotina', () => {
   ])('fails with %s', async (_caso, corpo, mensagem) => {
     nuvemGravada({ '/nuvem/api/agendar': { status: 200, corpo } });
     await expect(agendarRotina('x', '2026-12-21T07:00', 'nao')).rejects.toThrow(mensagem);
+  });
+});
+
+// What a malformed answer gives each call: today's fallbacks, or the failure the screens word for the user.
+const NAO_LIDA = 'A nuvem respondeu 200.';
+const rotina = (id: string, quando: number) => ({ id, pedido: `p${id}`, quando, quandoTexto: `t${id}`, repetir: 'diario' });
+
+describe('malformed answers of "agendadas"', () => {
+  const muitas = Array.from({ length: 5000 }, (_, i) => rotina(`r${i}`, 5000 - i));
+  it.each<[string, unknown, unknown]>([
+    ['a list at the top', [rotina('a', 1)], new Error(NAO_LIDA)],
+    ['a bare value at the top', 42, new Error(NAO_LIDA)],
+    ['null at the top', 'null', new Error(NAO_LIDA)],
+    ['not JSON', '<html>portal do wi-fi</html>', new Error(NAO_LIDA)],
+    ['no list', {}, []],
+    ['an object for the list', { tarefas: { 0: rotina('a', 1) } }, []],
+    ['entries that are not objects or have no usable id', { tarefas: [null, 7, 'x', [rotina('a', 1)], { id: 5 }, { id: '' }, { pedido: 'sem id' }] }, []],
+    [
+      'every field of the wrong type',
+      { tarefas: [{ id: 'a', pedido: 5, quando: '10', quandoTexto: null, repetir: 3, extra: true }] },
+      [{ id: 'a', pedido: '', quando: Number.POSITIVE_INFINITY, quandoTexto: '' }],
+    ],
+    ['a time too large to be finite', '{"tarefas":[{"id":"a","quando":1e999}]}', [{ id: 'a', pedido: '', quando: Number.POSITIVE_INFINITY, quandoTexto: '' }]],
+    [
+      'unknown and empty repeat kinds, kept as sent',
+      { tarefas: [{ ...rotina('a', 1), repetir: 'mensal' }, { ...rotina('b', 2), repetir: '' }] },
+      [
+        { ...rotina('a', 1), repetir: 'mensal' },
+        { ...rotina('b', 2), repetir: '' },
+      ],
+    ],
+    ['a huge list: every entry kept, next run first', { tarefas: muitas }, [...muitas].reverse()],
+  ])('%s', async (_caso, corpo, esperado) => {
+    nuvemGravada({ '/nuvem/api/agendadas': { status: 200, corpo } });
+    if (esperado instanceof Error) await expect(lerAgendadas()).rejects.toThrow(esperado.message);
+    else await expect(lerAgendadas()).resolves.toEqual(esperado);
+  });
+});
+
+describe('malformed answers of "agendar"', () => {
+  it.each<[string, unknown, string | Error]>([
+    ['empty', {}, ''],
+    ['an "ok" that is not a boolean false', { ok: 'false', texto: 'Feito.' }, 'Feito.'],
+    ['"ok" as 0', { ok: 0 }, ''],
+    ['a text that is a list', { ok: true, texto: ['Feito.'] }, ''],
+    ['a refusal with an empty reason', { ok: false, erro: '' }, new Error('Não deu para agendar.')],
+    ['a refusal with a reason of the wrong type', { ok: false, erro: { texto: 'x' } }, new Error('Não deu para agendar.')],
+    ['a list at the top', [{ ok: true }], new Error(NAO_LIDA)],
+    ['not JSON', 'ok', new Error(NAO_LIDA)],
+  ])('%s', async (_caso, corpo, esperado) => {
+    nuvemGravada({ '/nuvem/api/agendar': { status: 200, corpo } });
+    const agendar = agendarRotina('x', '2026-12-21T07:00', 'nao');
+    if (esperado instanceof Error) await expect(agendar).rejects.toThrow(esperado.message);
+    else await expect(agendar).resolves.toBe(esperado);
+  });
+});
+
+describe('malformed answers of "agendada_cancelar"', () => {
+  // The app never reads a successful answer here, so nothing short of an explicit refusal fails.
+  it.each<[string, unknown, string | null]>([
+    ['empty', {}, null],
+    ['no body', undefined, null],
+    ['not JSON', '<html></html>', null],
+    ['a list at the top', [{ ok: false }], null],
+    ['an "ok" that is not a boolean false', { ok: 'nao', erro: 'x' }, null],
+    ['a refusal without words', { ok: false }, 'Não deu para cancelar.'],
+    ['a refusal with a reason of the wrong type', { ok: false, erro: 7 }, 'Não deu para cancelar.'],
+    ['a refusal with a reason', { ok: false, erro: 'Rotina não encontrada.' }, 'Rotina não encontrada.'],
+  ])('%s', async (_caso, corpo, falha) => {
+    nuvemGravada({ '/nuvem/api/agendada_cancelar': { status: 200, corpo } });
+    if (falha === null) await expect(cancelarRotina('r1')).resolves.toBeUndefined();
+    else await expect(cancelarRotina('r1')).rejects.toThrow(falha);
   });
 });

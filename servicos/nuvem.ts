@@ -10,14 +10,18 @@ import { analisarUrl } from '@/plataforma/url';
 import { apagarCursor } from './cursor-conversa';
 import {
   RESPOSTA_SOLTA,
+  RespostaAgendadas,
+  RespostaAgendar,
   RespostaAvatar,
   RespostaAvatarAnim,
   RespostaAvatarQuadro,
   RespostaAvisos,
+  RespostaCancelarAgendada,
   RespostaComputador,
   RespostaConectar,
   RespostaConectores,
   RespostaDesconectar,
+  RespostaEntrar,
   RespostaVozFim,
   RespostaVozToken,
   type RespostaNuvem,
@@ -234,11 +238,9 @@ export async function chamar<S extends v.GenericSchema = typeof RESPOSTA_SOLTA>(
   return chamarCom(credencial, operacao, corpo, tempoMs, esquema);
 }
 
-type RespostaEntrar = RespostaNuvem<'app' | 'email' | 'pcOnline' | 'versao'>;
-
 /** Checks a new credential with "entrar" and stores it only when the cloud accepts it. */
 export async function validarESalvar(credencial: Credencial): Promise<RespostaEntrar> {
-  const resposta = await chamarCom(credencial, 'entrar');
+  const resposta = await chamarCom(credencial, 'entrar', {}, 25000, RespostaEntrar);
   await salvarCredencial(credencial);
   return resposta;
 }
@@ -253,7 +255,7 @@ export type Repetir = 'dias_uteis' | 'diario' | 'semanal' | 'nao';
 export type ArgsComputador = Record<string, never> | { acao: 'ligar' | 'desligar' } | { usar: boolean };
 
 export const nuvem = {
-  entrar: (): Promise<RespostaEntrar> => chamar('entrar'),
+  entrar: (): Promise<RespostaEntrar> => chamar('entrar', {}, 25000, RespostaEntrar),
   conversas: (): Promise<RespostaNuvem<'conversas'>> => chamar('conversas'),
   conversa: (id: string, desde = 0): Promise<RespostaNuvem<'eventos' | 'total' | 'estado' | 'pendente' | 'erro'>> =>
     chamar('conversa', { id, desde }),
@@ -268,11 +270,12 @@ export const nuvem = {
   desconectar: (p: string): Promise<RespostaDesconectar> => chamar('desconectar', { p }, 25000, RespostaDesconectar),
   memorias: (): Promise<RespostaNuvem> => chamar('memorias'),
   apagarMemoria: (id: string): Promise<RespostaNuvem> => chamar('memoria_apagar', { id }),
-  agendadas: (): Promise<RespostaNuvem<'tarefas'>> => chamar('agendadas'),
-  cancelarAgendada: (id: string): Promise<RespostaNuvem> => chamar('agendada_cancelar', { id }),
+  agendadas: (): Promise<RespostaAgendadas> => chamar('agendadas', {}, 25000, RespostaAgendadas),
+  cancelarAgendada: (id: string): Promise<RespostaCancelarAgendada> =>
+    chamar('agendada_cancelar', { id }, 25000, RespostaCancelarAgendada),
   /** `quando` is local wall-clock time, "YYYY-MM-DDTHH:MM"; the zone travels in "x-tz". */
-  agendar: (pedido: string, quando: string, repetir: Repetir): Promise<RespostaNuvem<'ok' | 'erro' | 'texto'>> =>
-    chamar('agendar', { pedido, quando, repetir }),
+  agendar: (pedido: string, quando: string, repetir: Repetir): Promise<RespostaAgendar> =>
+    chamar('agendar', { pedido, quando, repetir }, 25000, RespostaAgendar),
   avisos: (desde: number): Promise<RespostaAvisos> => chamar('avisos', { desde }, 15000, RespostaAvisos),
   computador: (args: ArgsComputador = {}): Promise<RespostaComputador> =>
     chamar('computador', args, 25000, RespostaComputador),

@@ -1,10 +1,10 @@
-import { router, Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 
 import { gravarCofre, limparCofre, nuvemGravada, type Resposta } from '@/servicos/apoio-testes-login';
 import TasksRota from '@/telas/(tabs)/tasks';
-import { DialogoOvik } from '@/ui/dialogo';
+import { abrirRotas } from '@/ui/teste/rotas-de-teste';
 import { coresDaPilula } from '@/ui/status-pill';
 
 const AGENDADAS = '/nuvem/api/agendadas';
@@ -27,20 +27,14 @@ const conversa = (id: string, estado: string, titulo = `Título ${id}`, t = T) =
 const ok = (corpo: unknown): Resposta => ({ status: 200, corpo });
 
 function abrir() {
-  return renderRouter(
+  return abrirRotas(
     {
-      _layout: () => (
-        <>
-          <Stack screenOptions={{ headerShown: false }} />
-          <DialogoOvik />
-        </>
-      ),
       '(tabs)/index': () => <Text>Tela conversa</Text>,
       '(tabs)/tasks': TasksRota,
       assinatura: () => <Text>Tela assinatura</Text>,
       outra: () => <Text>Tela outra</Text>,
     },
-    { initialUrl: '/tasks' },
+    '/tasks',
   );
 }
 

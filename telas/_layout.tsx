@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { seguirEstadoDoApp } from '@/plataforma/foco-consultas';
 import { initZuvelRuntime } from '@/scaffold/runtime';
 import { retomarLoginPendente } from '@/servicos/login-pendente';
 import { DialogoOvik } from '@/ui/dialogo';
@@ -15,6 +16,8 @@ import { ThemeProvider } from '@/ui/theme-provider';
 export const unstable_settings = { anchor: '(tabs)' };
 
 function novaCache(): QueryClient {
+  // The cache's focus is the app's activity state (on the web, the page's visibility).
+  seguirEstadoDoApp();
   return new QueryClient({ defaultOptions: { queries: { refetchOnWindowFocus: false, retry: 1 } } });
 }
 
