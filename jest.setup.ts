@@ -30,7 +30,13 @@ jest.mock('expo-secure-store', () => {
     deleteItemAsync: jest.fn(async (chave: string) => {
       itens.delete(chave);
     }),
-    __limpar: () => itens.clear(),
+    // A wiped store is a new install: the app's in-memory copies of its values go with it.
+    __limpar: () => {
+      const chaves = [...itens.keys()];
+      itens.clear();
+      const { avisarMudancaSegredo } = require('./plataforma/cofre-mudancas');
+      for (const chave of chaves) avisarMudancaSegredo(chave);
+    },
   };
 });
 

@@ -7,7 +7,7 @@ import { fetchGravado, type PedidoGravado, type RespostaDeTeste } from './rede-d
 
 type Assistente = typeof import('./assistente');
 type Nuvem = typeof import('./nuvem');
-type Cofre = typeof import('expo-secure-store');
+type Segredos = typeof import('@/plataforma/cofre');
 type ChaveValor = typeof import('@react-native-async-storage/async-storage').default;
 
 const NUVEM = 'https://nuvem.exemplo.com.br';
@@ -28,7 +28,7 @@ type Rota = (pedido: PedidoGravado) => RespostaDeTeste | Promise<RespostaDeTeste
 // Each test starts the app afresh: new module state, empty stores, a recording network and a still clock.
 let a: Assistente;
 let n: Nuvem;
-let cofre: Cofre;
+let segredos: Segredos;
 let kv: ChaveValor;
 let agora: number;
 let rotas: Record<string, Rota>;
@@ -41,7 +41,7 @@ beforeEach(() => {
   // Loading expo-crypto afresh puts Expo's UTF-8-only TextDecoder back, which the URL parser cannot load with.
   globalThis.TextDecoder = require('util').TextDecoder;
   a = require('./assistente');
-  cofre = require('expo-secure-store');
+  segredos = require('@/plataforma/cofre');
   // The store's Jest stand-in is a CommonJS module without a default export.
   const modulo = require('@react-native-async-storage/async-storage');
   kv = modulo.default ?? modulo;
@@ -61,8 +61,9 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const comCredencial = () => cofre.setItemAsync('ovik.nuvem.cred.v1', JSON.stringify(CRED));
-const comHub = () => cofre.setItemAsync('ovik.vanteia.url.v1', HUB);
+// Stored the way the app stores them, so that what the app keeps in memory follows.
+const comCredencial = () => segredos.gravarSegredo('ovik.nuvem.cred.v1', JSON.stringify(CRED));
+const comHub = () => segredos.gravarSegredo('ovik.vanteia.url.v1', HUB);
 const feitos = () => pedidos.map((p) => `${p.metodo} ${p.url.replace(NUVEM, 'nuvem:').replace(HUB, 'hub:')}`);
 const corposDe = (nome: string) => pedidos.filter((p) => p.endereco === op(nome)).map((p) => p.json);
 const esvaziarFila = () => new Promise<void>((pronto) => setImmediate(pronto));

@@ -4,11 +4,23 @@ import * as v from 'valibot';
 
 import { hexAleatorio } from '@/plataforma/aleatorio';
 import { apagarSegredo, gravarSegredo, lerSegredo } from '@/plataforma/cofre';
+import { ler, objeto } from '@/plataforma/esquema';
 import { lerFusoHorario } from '@/plataforma/fuso';
 import { analisarUrl } from '@/plataforma/url';
 
 import { apagarCursor } from './cursor-conversa';
-import { RESPOSTA_SOLTA, type RespostaNuvem } from './esquemas-nuvem';
+import {
+  RESPOSTA_SOLTA,
+  RespostaAprovar,
+  RespostaApagarMemoria,
+  RespostaConversa,
+  RespostaConversas,
+  RespostaEnviar,
+  RespostaMemorias,
+  RespostaParar,
+  type RespostaNuvem,
+} from './esquemas-nuvem';
+import { segredoLembrado } from './segredo-lembrado';
 
 export type Credencial = {
   servidor: string;
@@ -49,8 +61,6 @@ export class ErroAssinatura extends Error {
   }
 }
 
-const texto = (v: unknown): v is string => typeof v === 'string' && v !== '';
-
 // Literal loopback and private addresses only: a name (even "10.exemplo.com") could be anyone's.
 function enderecoLocal(host: string): boolean {
   if (host === 'localhost' || host === '[::1]') return true;
@@ -74,21 +84,23 @@ export function servidorAceito(servidor: string): boolean {
 
 export const SERVIDOR_INSEGURO = 'O endereço da nuvem não é seguro: ela precisa usar https.';
 
-function paraCredencial(valor: unknown): Credencial | null {
-  if (typeof valor !== 'object' || valor === null) return null;
-  const v = valor as Record<string, unknown>;
-  if (!texto(v.servidor) || !texto(v.bearer) || !servidorAceito(v.servidor)) return null;
-  const c: Credencial = { servidor: v.servidor, bearer: v.bearer, origem: v.origem === 'pc' ? 'pc' : 'google' };
-  if (typeof v.email === 'string') c.email = v.email;
-  if (typeof v.conta === 'string') c.conta = v.conta;
-  return c;
-}
+// The stored credential: without a non-empty server that may carry it and a non-empty bearer it reads as none.
+const CredencialGuardada: v.GenericSchema<unknown, Credencial> = objeto({
+  servidor: v.pipe(v.string(), v.nonEmpty(), v.check(servidorAceito)),
+  bearer: v.pipe(v.string(), v.nonEmpty()),
+  origem: v.fallback(v.picklist(['google', 'pc']), 'google'),
+  email: v.fallback(v.optional(v.string()), undefined),
+  conta: v.fallback(v.optional(v.string()), undefined),
+});
 
+const lerCredencialGuardada = segredoLembrado(CHAVE_CREDENCIAL);
+
+/** The stored credential, or null. The store is read once and again only after a write to it (see `segredoLembrado`). */
 export async function lerCredencial(): Promise<Credencial | null> {
-  const guardado = await lerSegredo(CHAVE_CREDENCIAL);
+  const guardado = await lerCredencialGuardada();
   if (guardado === null) return null;
   try {
-    return paraCredencial(JSON.parse(guardado));
+    return ler(CredencialGuardada, JSON.parse(guardado));
   } catch {
     return null;
   }
@@ -241,19 +253,25 @@ export type ArgsComputador = Record<string, never> | { acao: 'ligar' | 'desligar
 
 export const nuvem = {
   entrar: (): Promise<RespostaEntrar> => chamar('entrar'),
-  conversas: (): Promise<RespostaNuvem<'conversas'>> => chamar('conversas'),
-  conversa: (id: string, desde = 0): Promise<RespostaNuvem<'eventos' | 'total' | 'estado' | 'pendente' | 'erro'>> =>
-    chamar('conversa', { id, desde }),
+  conversas: (): Promise<RespostaConversas> => chamar('conversas', {}, 25000, RespostaConversas),
+  conversa: (id: string, desde = 0): Promise<RespostaConversa> => chamar('conversa', { id, desde }, 25000, RespostaConversa),
   /** `idCliente` names this message for good: a cloud that already took it answers again without running it. */
-  enviar: (texto: string, conversa: string | null, idCliente?: string): Promise<RespostaNuvem<'conversa'>> =>
-    chamar('enviar', idCliente ? { texto, conversa, origem: 'app', idCliente } : { texto, conversa, origem: 'app' }, 30000),
-  aprovar: (conversa: string, sim: boolean): Promise<RespostaNuvem> => chamar('aprovar', { conversa, sim }),
-  parar: (conversa: string): Promise<RespostaNuvem> => chamar('parar', { conversa }),
+  enviar: (texto: string, conversa: string | null, idCliente?: string): Promise<RespostaEnviar> =>
+    chamar(
+      'enviar',
+      idCliente ? { texto, conversa, origem: 'app', idCliente } : { texto, conversa, origem: 'app' },
+      30000,
+      RespostaEnviar,
+    ),
+  aprovar: (conversa: string, sim: boolean): Promise<RespostaAprovar> =>
+    chamar('aprovar', { conversa, sim }, 25000, RespostaAprovar),
+  parar: (conversa: string): Promise<RespostaParar> => chamar('parar', { conversa }, 25000, RespostaParar),
   conectores: (): Promise<RespostaNuvem<'conectores'>> => chamar('conectores'),
   conectar: (p: string, volta: string): Promise<RespostaNuvem<'url'>> => chamar('conectar', { p, volta }),
   desconectar: (p: string): Promise<RespostaNuvem> => chamar('desconectar', { p }),
-  memorias: (): Promise<RespostaNuvem> => chamar('memorias'),
-  apagarMemoria: (id: string): Promise<RespostaNuvem> => chamar('memoria_apagar', { id }),
+  memorias: (): Promise<RespostaMemorias> => chamar('memorias', {}, 25000, RespostaMemorias),
+  apagarMemoria: (id: string): Promise<RespostaApagarMemoria> =>
+    chamar('memoria_apagar', { id }, 25000, RespostaApagarMemoria),
   agendadas: (): Promise<RespostaNuvem<'tarefas'>> => chamar('agendadas'),
   cancelarAgendada: (id: string): Promise<RespostaNuvem> => chamar('agendada_cancelar', { id }),
   /** `quando` is local wall-clock time, "YYYY-MM-DDTHH:MM"; the zone travels in "x-tz". */
