@@ -366,6 +366,21 @@ describe('cloud conversation', () => {
     expect(await a.conversaAtual()).toBe('c1');
   });
 
+  it.each<[string, unknown, { id: string; desde: number } | null, number]>([
+    ['a whole cursor', { conv: 'c1', cursor: 4, ativo: 9 }, { id: 'c1', desde: 4 }, 9],
+    ['a count that is not whole and a time that is text', { conv: 'c1', cursor: 3.5, ativo: 'ontem' }, { id: 'c1', desde: 0 }, 0],
+    ['a negative count', { conv: 'c1', cursor: -2, ativo: 5 }, { id: 'c1', desde: 0 }, 5],
+    ['an empty conversation with a count', { conv: '', cursor: 4, ativo: 5 }, null, 5],
+    ['a list', [{ conv: 'c1', cursor: 4 }], null, 0],
+    ['a text', 'c1', null, 0],
+    ['JSON null', null, null, 0],
+  ])('reads back a stored cursor with %s', async (_caso, guardado, pedido, ultima) => {
+    await kv.setItem(CHAVE_CURSOR, JSON.stringify(guardado));
+    await comCredencial();
+    expect(await a.assistente.conversa()).toMatchObject({ ultima });
+    expect(corposDe('conversa')).toEqual(pedido === null ? [] : [pedido]);
+  });
+
   it('ignores a stored cursor of the wrong shape', async () => {
     await kv.setItem(CHAVE_CURSOR, JSON.stringify({ conv: 5, cursor: 'x', ativo: -1 }));
     await comCredencial();
