@@ -1,6 +1,7 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
@@ -8,9 +9,21 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*'],
   },
   {
+    // The stand-ins' list and generators run in Node, loaded by metro.config.js and Jest.
+    files: ['substitutos/*.js'],
+    languageOptions: { globals: globals.node },
+  },
+  {
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    // A schema and the type inferred from it share one name, as valibot's own examples write them.
+    files: ['**/esquemas*.ts', '**/esquema.ts'],
+    rules: {
+      '@typescript-eslint/no-redeclare': 'off',
     },
   },
 ]);

@@ -5,13 +5,10 @@ process.env.TZ = 'America/Sao_Paulo';
 module.exports = {
   preset: 'jest-expo',
   moduleNameMapper: {
-    // What metro.config.js leaves out of the bundles is left out here too, so the tests run the bundles' code.
-    '^(react-native-reanimated|react-native-worklets)(/.*)?$': '<rootDir>/scripts/modulo-vazio.js',
-    '^@exodus/bytes/encoding\\.js$': '<rootDir>/scripts/modulo-vazio.js',
     '^@/(.*)$': '<rootDir>/$1',
   },
-  // The preset's resolver with the bundles' redirects of the URL libraries (scripts/url-compacta.js).
-  resolver: '<rootDir>/scripts/resolver-jest.js',
+  // The preset's resolver with the bundles' stand-ins (substitutos/lista.js).
+  resolver: '<rootDir>/substitutos/resolver-jest.js',
   setupFiles: ['<rootDir>/jest.setup.ts'],
   // A cold run (no transform cache, as in CI) on a busy machine spends seconds on a first render; 5 s is too short.
   testTimeout: 30000,

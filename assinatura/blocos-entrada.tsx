@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { OVIK, SectionHeading, Surface } from '@/ui';
 
-import { Botao } from './botao';
+import { Botao } from '@/ui/botao';
 
 type Props = { ocupado: boolean; hubPareado: boolean; aoEntrarGoogle: () => void; aoUsarPc: () => void };
 

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Credencial } from '@/servicos/nuvem';
 import { OVIK, StatusPill, Surface } from '@/ui';
 
-import { Botao } from './botao';
+import { Botao } from '@/ui/botao';
 import type { Conta } from './use-assinatura';
 
 const FRASE_ORIGEM: Record<Credencial['origem'], string> = {

@@ -1,6 +1,9 @@
+import * as v from 'valibot';
+
+import { RespostaComputador } from '@/servicos/esquemas-nuvem';
 import { OVIK } from '@/ui/paleta';
 
-import { barraArmazenamento, barraUso, intervaloDoEstado, lerStatus, pilulaDoEstado, textoArmazenamento, textoDuracao } from './figuras';
+import { barraArmazenamento, barraUso, intervaloDoEstado, pilulaDoEstado, textoArmazenamento, textoDuracao } from './figuras';
 
 describe('textoDuracao', () => {
   it.each([
@@ -64,9 +67,9 @@ describe('state pill and cadence', () => {
   });
 });
 
-describe('lerStatus', () => {
+describe('the status as the screen receives it', () => {
   it('reads wrong kinds as absent and cuts long texts', () => {
-    const s = lerStatus({
+    const s = v.parse(RespostaComputador, {
       estado: 7,
       disponivel: 'sim',
       usar: 1,

@@ -1,48 +1,15 @@
 // The cloud computer's status as the screen reads it, and the texts, bars and pill drawn from it.
-import type { ArgsComputador, RespostaNuvem } from '@/servicos/nuvem';
+import type { RespostaComputador } from '@/servicos/esquemas-nuvem';
+import type { ArgsComputador } from '@/servicos/nuvem';
 import { OVIK } from '@/ui/paleta';
 import type { TomPilula } from '@/ui/status-pill';
 
 export type { ArgsComputador };
 
-export type StatusComputador = {
-  estado: string;
-  disponivel: boolean;
-  motivo: string;
-  usar: boolean;
-  minutosMes: number;
-  limiteMin: number;
-  sessaoMaxMin: number;
-  ultimoMotivo: string;
-  pcProprioOnline: boolean;
-  arquivosMB: number;
-  arquivosCotaMB: number;
-  msg: string;
-};
+/** The status as "computador" answers it, each field already read (see its schema). */
+export type StatusComputador = RespostaComputador;
 
-const MAXIMO_TEXTO = 300;
-
-const numero = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 0);
-const texto = (v: unknown): string =>
-  typeof v === 'string' ? (v.length > MAXIMO_TEXTO ? `${v.slice(0, MAXIMO_TEXTO - 1)}…` : v) : '';
-
-/** The fields of a "computador" answer, each checked: anything of the wrong kind reads as absent. */
-export function lerStatus(r: RespostaNuvem): StatusComputador {
-  return {
-    estado: texto(r.estado),
-    disponivel: r.disponivel === true,
-    motivo: texto(r.motivo),
-    usar: r.usar === true,
-    minutosMes: numero(r.minutosMes),
-    limiteMin: numero(r.limiteMin),
-    sessaoMaxMin: numero(r.sessaoMaxMin),
-    ultimoMotivo: texto(r.ultimoMotivo),
-    pcProprioOnline: r.pcProprioOnline === true,
-    arquivosMB: numero(r.arquivosMB),
-    arquivosCotaMB: numero(r.arquivosCotaMB),
-    msg: texto(r.msg),
-  };
-}
+const positivo = (n: number): number => (Number.isFinite(n) && n > 0 ? n : 0);
 
 // Half up, the way the figures are read aloud; Math.round already rounds .5 up for the non-negative values here.
 const arredondar = (x: number): number => Math.round(x);
@@ -50,7 +17,7 @@ const arredondar = (x: number): number => Math.round(x);
 /** 45 → "45 min", 61 → "1h01", 600 → "10h00". */
 export function textoDuracao(minutos: number): string {
   // Rounded before splitting, so 119.6 reads 2h00 and never 1h60.
-  const m = arredondar(numero(minutos));
+  const m = arredondar(positivo(minutos));
   if (m < 60) return `${m} min`;
   return `${Math.floor(m / 60)}h${String(m % 60).padStart(2, '0')}`;
 }
@@ -58,7 +25,7 @@ export function textoDuracao(minutos: number): string {
 export type Barra = { largura: number; cor: string };
 
 export function barraUso(minutosMes: number, limiteMin: number): Barra {
-  const u = limiteMin > 0 ? Math.min(1, numero(minutosMes) / limiteMin) : 0;
+  const u = limiteMin > 0 ? Math.min(1, positivo(minutosMes) / limiteMin) : 0;
   return { largura: arredondar(u * 100), cor: u > 0.85 ? OVIK.bad : OVIK.cobalt };
 }
 

@@ -7,6 +7,7 @@ import { salvarCredencial } from '@/servicos/nuvem';
 import ComputadorRota from '@/telas/computador';
 import { OVIK } from '@/ui';
 import { DialogoOvik } from '@/ui/dialogo';
+import { ConsultasDeTeste } from '@/ui/teste/cliente-consultas';
 
 const SERVIDOR = 'https://nuvem.teste';
 const OP = '/nuvem/api/computador';
@@ -44,10 +45,10 @@ function abrirTela() {
   return renderRouter(
     {
       _layout: () => (
-        <>
+        <ConsultasDeTeste>
           <Stack screenOptions={{ headerShown: false }} />
           <DialogoOvik />
-        </>
+        </ConsultasDeTeste>
       ),
       index: () => <Text>Mais</Text>,
       computador: ComputadorRota,

@@ -1,12 +1,12 @@
 // The conversation kept on the phone: the last 200 messages shown and the outbox of messages not yet sent.
-// Both come back from storage through `esquema-historico.ts`.
+// Both come back from storage through `esquemas-historico.ts`.
 import * as v from 'valibot';
 
 import { gravarJson, lerJson } from '@/plataforma/chave-valor';
 import { hexAleatorio } from '@/plataforma/aleatorio';
 import type { MensagemChat } from '@/servicos/assistente';
 
-import { HistoricoGuardado, SaidaGuardada } from './esquema-historico';
+import { HistoricoGuardado, SaidaGuardada } from './esquemas-historico';
 
 export const CHAVE_HISTORICO = 'ovik.agente.conversa.v1';
 export const CHAVE_SAIDA = 'ovik.agente.saida.v1';

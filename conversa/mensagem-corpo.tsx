@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { botaoDaAcao, iconeDaAcao, lerAcaoCelular } from '@/avisos/acao-celular';
 import type { MensagemChat } from '@/servicos/assistente';
 import { Icone } from '@/ui/icone';
+import { LinhaLadrilho } from '@/ui/linha-ladrilho';
 import { OVIK } from '@/ui/paleta';
 
 import { estiloCartao } from './cartao';
@@ -77,24 +78,23 @@ function CartaoAcao({ mensagem, aoFazerAcao }: { mensagem: MensagemChat; aoFazer
   const glifo = iconeDaAcao(acao.tipo);
   const lembrete = acao.tipo === 'lembrete';
   return (
-    <View testID="cartao-acao" style={estilos.cartaoAcao}>
-      <View style={estilos.ladrilho} testID="glifo-acao">
-        {glifo ? <Icone name={glifo} size={22} color={OVIK.verde} /> : null}
-      </View>
-      <View style={estilos.meio}>
-        <Text style={estilos.negrito}>{mensagem.texto}</Text>
-        {acao.texto && !lembrete ? (
-          <Text numberOfLines={3} style={estilos.detalhe}>
-            {acao.texto}
-          </Text>
-        ) : null}
-      </View>
-      {lembrete ? (
-        <EstadoLembrete id={acao.id} aoCriar={() => aoFazerAcao(mensagem)} />
-      ) : (
-        <BotaoAcao rotulo={botaoDaAcao(acao.tipo)} aoTocar={() => aoFazerAcao(mensagem)} />
-      )}
-    </View>
+    <LinhaLadrilho
+      testID="cartao-acao"
+      style={estilos.cartaoAcao}
+      testIDLadrilho="glifo-acao"
+      glifo={glifo}
+      titulo={mensagem.texto}
+      detalhe={lembrete ? undefined : acao.texto}
+      linhasDetalhe={3}
+      estilos={{ textos: estilos.meio, titulo: estilos.negrito, detalhe: estilos.detalhe }}
+      fim={
+        lembrete ? (
+          <EstadoLembrete id={acao.id} aoCriar={() => aoFazerAcao(mensagem)} />
+        ) : (
+          <BotaoAcao rotulo={botaoDaAcao(acao.tipo)} aoTocar={() => aoFazerAcao(mensagem)} />
+        )
+      }
+    />
   );
 }
 
@@ -169,22 +169,11 @@ const estilos = StyleSheet.create({
   hora: { color: OVIK.muted, fontSize: 11 },
   cartaoAcao: {
     alignSelf: 'stretch',
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
     backgroundColor: OVIK.white,
     borderWidth: 1,
     borderColor: '#BFE3CF',
     borderRadius: 16,
     padding: 12,
-  },
-  ladrilho: {
-    width: 42,
-    height: 42,
-    borderRadius: 12,
-    backgroundColor: OVIK.soft,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   meio: { flex: 1, gap: 2 },
   negrito: { color: OVIK.ink, fontSize: 14, fontWeight: '800' },

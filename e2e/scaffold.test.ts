@@ -1,5 +1,6 @@
 // The builder platform's scaffold on the web build: a portal sign-in that comes back through the development
-// backend to "/oauth/callback", the typed client's "auth.me", and the theme lab.
+// backend to "/oauth/callback", the typed client's "auth.me" (tRPC's client, loaded with the scaffold's screens),
+// and the theme lab.
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
@@ -13,6 +14,13 @@ type Registro = { metodo: string; caminho: string; cabecalhos: Record<string, st
 async function lerRegistro(zuvel: Zuvel): Promise<Registro[]> {
   const r = await fetch(`${zuvel.endereco}/__registro`);
   return ((await r.json()) as { registro: Registro[] }).registro;
+}
+
+// The scripts the web build's page loads before its first screen.
+async function scriptsDeInicio(endereco: string): Promise<string[]> {
+  const html = await (await fetch(`${endereco}/`)).text();
+  const fontes = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => new URL(m[1], endereco).toString());
+  return Promise.all(fontes.map(async (f) => (await fetch(f)).text()));
 }
 
 // The address the app's getLoginUrl builds in a browser: the portal returns through the backend's callback.
@@ -37,8 +45,16 @@ describe('scaffold sign-in and theme lab in the browser', () => {
     await fetch(`${zuvel.endereco}/__reiniciar`, { method: 'POST' });
   });
 
-  it('signs in at the portal, lands on "/oauth/callback" with success, and "auth.me" returns the user in one batch', async () => {
+  it(`signs in at the portal, lands on "/oauth/callback" with success, and tRPC's client reads "auth.me" in one batched GET`, async () => {
     const { pagina, erros } = await sessao.novaPagina();
+    const lotesDaPagina: string[] = [];
+    const scriptsComTrpc: string[] = [];
+    pagina.on('request', (r) => {
+      if (r.url().includes('/api/trpc/')) lotesDaPagina.push(`${r.method()} ${r.url()}`);
+    });
+    pagina.on('response', (r) => {
+      if (r.url().endsWith('.js')) void r.text().then((t) => t.includes('httpBatchLink') && scriptsComTrpc.push(r.url()), () => {});
+    });
     const respostaMe = pagina.waitForResponse((r) => r.url().includes('/api/trpc/auth.me'));
     await pagina.goto(enderecoLogin(zuvel));
     await pagina.getByLabel('Nome').fill('Bia Teste');
@@ -69,8 +85,20 @@ describe('scaffold sign-in and theme lab in the browser', () => {
     const registro = await lerRegistro(zuvel);
     const lotes = registro.filter((r) => r.caminho.startsWith('/api/trpc/'));
     assert.equal(lotes.length, 1);
-    assert.match(lotes[0].caminho, /^\/api\/trpc\/auth\.me\?batch=1/);
+    assert.equal(lotes[0].metodo, 'GET');
+    assert.match(lotes[0].caminho, /^\/api\/trpc\/auth\.me\?batch=1&input=/);
     assert.equal(lotes[0].cabecalhos.authorization, 'Bearer ***');
+    // The page sent that one request, its input tRPC's batch of one superjson-encoded "no input".
+    assert.equal(lotesDaPagina.length, 1);
+    const [metodo, endereco] = lotesDaPagina[0].split(' ');
+    assert.equal(metodo, 'GET');
+    const pedido = new URL(endereco);
+    assert.equal(pedido.pathname, '/api/trpc/auth.me');
+    assert.equal(pedido.searchParams.get('batch'), '1');
+    assert.deepEqual(JSON.parse(pedido.searchParams.get('input') ?? ''), { 0: { json: null, meta: { values: ['undefined'], v: 1 } } });
+    // tRPC's client came with the scaffold's screens: the page fetched it, and none of the start-up scripts holds it.
+    assert.ok(scriptsComTrpc.length > 0);
+    assert.ok((await scriptsDeInicio(sessao.endereco)).every((t) => !t.includes('httpBatchLink') && !t.includes('SuperJSON')));
     // The log never holds the token or the code.
     assert.ok(!JSON.stringify(registro).includes(token ?? '--'));
     assert.deepEqual(erros, []);
@@ -113,6 +141,9 @@ describe('scaffold sign-in and theme lab in the browser', () => {
     assert.equal(await fundoDe(pagina.getByText('Light preview')), 'rgb(255, 255, 255)');
     // The document carries the scheme too.
     assert.equal(await pagina.evaluate(() => document.documentElement.style.getPropertyValue('--color-background')), '#151718');
+    // and so does the theme provider's own element
+    const raizTema = pagina.locator('[data-testid="theme-root"]');
+    assert.equal(await raizTema.evaluate((el) => (el as HTMLElement).style.getPropertyValue('--color-error')), '#F87171');
     assert.equal(await fundoDe(pagina.getByText('Palette values')), 'rgb(21, 23, 24)');
     assert.deepEqual(erros, []);
     await pagina.close();

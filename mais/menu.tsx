@@ -1,9 +1,10 @@
 // The More screen's menu of the other screens.
 import { useRouter, type Href } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { OVIK } from '@/ui';
 import { Icone, type NomeGlifo } from '@/ui/icone';
+import { LinhaLadrilho } from '@/ui/linha-ladrilho';
 
 type Item = { glifo: NomeGlifo; titulo: string; detalhe: string; rota: Href };
 
@@ -34,23 +35,19 @@ export function MenuItem({ glifo, titulo, detalhe, rota }: Item) {
       onPress={() => router.push(rota)}
       style={({ pressed }) => [estilos.item, pressed && estilos.apertado]}
     >
-      <View style={estilos.ladrilho}>
-        <Icone name={glifo} size={22} color={OVIK.verde} />
-      </View>
-      <View style={estilos.textos}>
-        <Text style={estilos.titulo}>{titulo}</Text>
-        <Text style={estilos.detalhe}>{detalhe}</Text>
-      </View>
-      <Icone name="chevron-right" size={22} color={OVIK.faint} />
+      <LinhaLadrilho
+        glifo={glifo}
+        titulo={titulo}
+        detalhe={detalhe}
+        estilos={{ textos: estilos.textos }}
+        fim={<Icone name="chevron-right" size={22} color={OVIK.faint} />}
+      />
     </Pressable>
   );
 }
 
 const estilos = StyleSheet.create({
   item: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
     padding: 12,
     borderRadius: 16,
     borderWidth: 1,
@@ -58,15 +55,5 @@ const estilos = StyleSheet.create({
     backgroundColor: OVIK.white,
   },
   apertado: { opacity: 0.7 },
-  ladrilho: {
-    width: 42,
-    height: 42,
-    borderRadius: 12,
-    backgroundColor: OVIK.soft,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  textos: { flex: 1, gap: 2 },
-  titulo: { color: OVIK.ink, fontSize: 15, fontWeight: '800' },
-  detalhe: { color: OVIK.muted, fontSize: 12, lineHeight: 17 },
+  textos: { gap: 2 },
 });

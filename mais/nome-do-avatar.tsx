@@ -2,7 +2,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, TextInput } from 'react-native';
 
-import { Botao } from '@/assinatura/botao';
+import { Botao } from '@/ui/botao';
 import { lerNomeAvatar, NOME_PADRAO, salvarNomeAvatar } from '@/mascote/nome-avatar';
 import { avisar, OVIK, Surface } from '@/ui';
 

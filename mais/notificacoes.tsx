@@ -2,7 +2,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Botao } from '@/assinatura/botao';
+import { Botao } from '@/ui/botao';
 import { diagnosticoAvisos, testarNotificacao, type DiagnosticoAvisos } from '@/avisos/avisos';
 import { abrirConfiguracoesDoApp } from '@/plataforma/configuracoes-app';
 import { avisar, OVIK, Surface } from '@/ui';

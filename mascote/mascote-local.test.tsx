@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { Circle, Ellipse, Line, Path, Rect, Svg } from '@/ui/svg';
+import { Circle, Ellipse, Line, Path, Rect, Svg } from '@/substitutos/svg';
 
 import { MascoteLocal } from './mascote-local';
 

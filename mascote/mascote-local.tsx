@@ -2,7 +2,7 @@
 import { memo, useMemo } from 'react';
 import { View } from 'react-native';
 
-import { Circle, Ellipse, Line, Path, Rect, Svg } from '@/ui/svg';
+import { Circle, Ellipse, Line, Path, Rect, Svg } from '@/substitutos/svg';
 
 import { CAIXA_ROBO, corDosOlhos, FRENTE, FUNDO, ladoDoRobo, mesmoRobo, olhosDoRobo, type Forma, type MascoteLocalProps } from './robo';
 

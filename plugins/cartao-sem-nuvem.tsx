@@ -2,7 +2,7 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, Text } from 'react-native';
 
-import { Botao } from '@/assinatura/botao';
+import { Botao } from '@/ui/botao';
 import { OVIK, Surface } from '@/ui';
 
 type Props = { motivo: string; tentando: boolean; desabilitado: boolean; aoTentarPc: () => void };

@@ -9,6 +9,7 @@ import { SERVIDOR_DESATUALIZADO } from '@/servicos/nuvem';
 import ConnectorsRota from '@/telas/(tabs)/connectors';
 import { OVIK } from '@/ui';
 import { DialogoOvik } from '@/ui/dialogo';
+import { ConsultasDeTeste } from '@/ui/teste/cliente-consultas';
 
 jest.mock('@/plataforma/navegador-login', () => ({ abrirSessaoLogin: jest.fn(), fecharSessaoLogin: jest.fn() }));
 
@@ -48,10 +49,10 @@ function abrirTela() {
   return renderRouter(
     {
       _layout: () => (
-        <>
+        <ConsultasDeTeste>
           <Stack screenOptions={{ headerShown: false }} />
           <DialogoOvik />
-        </>
+        </ConsultasDeTeste>
       ),
       index: ConnectorsRota,
       outra: () => <Text>Outra tela</Text>,
@@ -397,5 +398,41 @@ describe('ConnectorsScreen disconnect', () => {
     expect(screen.getByText('Não consegui desligar agora. Tente de novo.')).toBeOnTheScreen();
     expect(linha('GitHub')).toBeChecked();
     expect(linha('GitHub')).toBeEnabled();
+  });
+
+  it('a failure banner stays until the next load, which then decides the banner', async () => {
+    let conectores: Resposta = { status: 200, corpo: { conectores: PADRAO } };
+    nuvemComConectores(PADRAO, {
+      [API('desconectar')]: { status: 500, corpo: { error: 'Caiu.' } },
+      [API('conectores')]: () => conectores,
+    });
+    await credencial();
+    abrirTela();
+    await passar();
+    fireEvent.press(linha('GitHub'));
+    await passar();
+    fireEvent.press(screen.getByText('Desligar'));
+    await passar();
+    expect(screen.getByText('Não consegui desligar agora. Tente de novo.')).toBeOnTheScreen();
+    act(() => router.push('/outra'));
+    act(() => router.back());
+    await passar();
+    expect(screen.queryByText('Não consegui desligar agora. Tente de novo.')).toBeNull();
+    expect(screen.queryByTestId('faixa-alert-circle-outline')).toBeNull();
+
+    // A connect clears a load's banner while it runs, and its own failure replaces it.
+    conectores = 'rede';
+    act(() => router.push('/outra'));
+    act(() => router.back());
+    await passar();
+    expect(screen.getByText(FALHA_NUVEM)).toBeOnTheScreen();
+    let voltar: (url: string | null) => void = () => {};
+    jest.mocked(abrirSessaoLogin).mockImplementationOnce(() => new Promise((ok) => (voltar = ok)));
+    fireEvent.press(linha('Google'));
+    await passar();
+    expect(screen.queryByText(FALHA_NUVEM)).toBeNull();
+    await act(async () => voltar(null));
+    await passar(2000);
+    expect(screen.getByText(FALHA_NUVEM)).toBeOnTheScreen();
   });
 });

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { OVIK, StatusPill, Surface } from '@/ui';
+import { LinhaLadrilho } from '@/ui/linha-ladrilho';
 
 import type { Preset } from './presets';
 
@@ -20,16 +21,16 @@ type Props = {
 export function CartaoPreset({ preset, aberto, tema, aoAlternar, aoMudarTema, children }: Props) {
   return (
     <Surface style={aberto && styles.aberto}>
-      <Pressable accessibilityRole="button" aria-expanded={aberto} onPress={aoAlternar} style={styles.cabeca}>
-        <View style={styles.tile}>
-          <Icone name={preset.icone} size={22} color={OVIK.verde} />
-        </View>
-        <View style={styles.textos}>
-          <Text style={styles.titulo}>{preset.titulo}</Text>
-          <Text style={styles.desc}>{preset.desc}</Text>
-          {preset.pc ? <StatusPill label="USA O PC" /> : null}
-        </View>
-        <Icone name={aberto ? 'chevron-up' : 'plus-circle-outline'} size={24} color={OVIK.muted} />
+      <Pressable accessibilityRole="button" aria-expanded={aberto} onPress={aoAlternar}>
+        <LinhaLadrilho
+          style={styles.cabeca}
+          glifo={preset.icone}
+          titulo={preset.titulo}
+          detalhe={preset.desc}
+          estilos={{ detalhe: styles.desc }}
+          abaixo={preset.pc ? <StatusPill label="USA O PC" /> : null}
+          fim={<Icone name={aberto ? 'chevron-up' : 'plus-circle-outline'} size={24} color={OVIK.muted} />}
+        />
       </Pressable>
       {aberto && preset.tema !== undefined ? (
         <View style={styles.tema}>
@@ -51,18 +52,8 @@ export function CartaoPreset({ preset, aberto, tema, aoAlternar, aoMudarTema, ch
 
 const styles = StyleSheet.create({
   aberto: { borderColor: OVIK.lime, borderWidth: 2 },
-  cabeca: { minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: 12 },
-  tile: {
-    width: 42,
-    height: 42,
-    borderRadius: 12,
-    backgroundColor: OVIK.soft,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  textos: { flex: 1, gap: 4 },
-  titulo: { color: OVIK.ink, fontSize: 15, fontWeight: '800' },
-  desc: { color: OVIK.muted, fontSize: 13, lineHeight: 18 },
+  cabeca: { minHeight: 44 },
+  desc: { fontSize: 13, lineHeight: 18 },
   tema: { gap: 6 },
   rotulo: { color: OVIK.muted, fontSize: 12, fontWeight: '700' },
   campo: {

@@ -1,8 +1,12 @@
 // The plain client of the scaffold's backend, with the four operations built on it.
+import * as v from 'valibot';
+
+import { ler } from '@/plataforma/esquema';
+
 import { getApiBaseUrl } from './config';
+import { RespostaErro, RespostaMe, RespostaTroca, type DadosUsuario } from './esquemas';
 import { logZuvel } from './registro';
 import { getSessionToken } from './sessao';
-import type { DadosUsuario } from './usuario';
 
 export type OpcoesPedido = { method?: string; headers?: Record<string, string>; body?: string };
 
@@ -15,12 +19,7 @@ function enderecoDe(endpoint: string): string {
 function mensagemDeErro(texto: string, statusText: string): string {
   let mensagem = texto;
   try {
-    const corpo: unknown = JSON.parse(texto);
-    if (corpo && typeof corpo === 'object') {
-      const { error, message } = corpo as { error?: unknown; message?: unknown };
-      const campo = typeof error === 'string' && error ? error : typeof message === 'string' && message ? message : '';
-      if (campo) mensagem = campo;
-    }
+    mensagem = ler(RespostaErro, JSON.parse(texto)) || texto;
   } catch {
     // Not JSON: the text itself is the message.
   }
@@ -59,24 +58,15 @@ export async function apiCall<T = unknown>(endpoint: string, options: OpcoesPedi
   }
 }
 
-function registro(valor: unknown): Record<string, unknown> {
-  return valor && typeof valor === 'object' && !Array.isArray(valor) ? (valor as Record<string, unknown>) : {};
-}
-
-export type ResultadoTroca = { sessionToken: string | null; user: DadosUsuario | null };
+export type ResultadoTroca = RespostaTroca;
 
 export async function exchangeOAuthCode(code: string, state: string): Promise<ResultadoTroca> {
   logZuvel.info('[API] exchangeOAuthCode called');
   logZuvel.info('[API] Calling OAuth mobile endpoint');
   const consulta = new URLSearchParams({ code, state }).toString();
-  const resposta = registro(await apiCall(`/api/oauth/mobile?${consulta}`));
+  const resposta = v.parse(RespostaTroca, await apiCall(`/api/oauth/mobile?${consulta}`));
   logZuvel.info('[API] OAuth exchange completed');
-  const token = resposta.app_session_id;
-  const user = registro(resposta.user);
-  return {
-    sessionToken: typeof token === 'string' && token ? token : null,
-    user: resposta.user && typeof resposta.user === 'object' ? (user as DadosUsuario) : null,
-  };
+  return resposta;
 }
 
 export async function logout(): Promise<void> {
@@ -85,9 +75,7 @@ export async function logout(): Promise<void> {
 
 export async function getMe(): Promise<DadosUsuario | null> {
   try {
-    const resposta = registro(await apiCall('/api/auth/me'));
-    const user = resposta.user;
-    return user && typeof user === 'object' && !Array.isArray(user) ? (user as DadosUsuario) : null;
+    return v.parse(RespostaMe, await apiCall('/api/auth/me'));
   } catch {
     logZuvel.error('[API] getMe failed');
     return null;

@@ -1,6 +1,8 @@
 // The scaffold's session token and signed-in user record, in the secure store.
 import { readLocalValue, removeLocalValue, writeLocalValue } from '@/plataforma/cofre-direto';
+import { ler } from '@/plataforma/esquema';
 
+import { UserInfoGuardado } from './esquemas';
 import { logZuvel } from './registro';
 
 export const SESSION_TOKEN_KEY = 'app_session_token';
@@ -47,7 +49,7 @@ export async function removeSessionToken(): Promise<void> {
   }
 }
 
-export async function getUserInfo(): Promise<UserInfo | null> {
+export async function getUserInfo(): Promise<UserInfoGuardado | null> {
   logZuvel.info('[Auth] Getting user info...');
   try {
     const texto = await readLocalValue(USER_INFO_KEY);
@@ -55,10 +57,10 @@ export async function getUserInfo(): Promise<UserInfo | null> {
       logZuvel.info('[Auth] No user info found');
       return null;
     }
-    const info: unknown = JSON.parse(texto);
-    if (!info || typeof info !== 'object' || Array.isArray(info)) throw new Error('not a record');
+    const info = ler(UserInfoGuardado, JSON.parse(texto));
+    if (!info) throw new Error('not a record');
     logZuvel.info('[Auth] User info retrieved');
-    return info as UserInfo;
+    return info;
   } catch {
     logZuvel.error('[Auth] Failed to get user info');
     return null;

@@ -1,15 +1,18 @@
-// The scaffold's typed API client: one batched HTTP link to the backend's procedure endpoint, superjson both ways.
-// Type only: the procedures' shapes come from the development backend, which speaks the platform's contract.
-import type { AppRouter } from '@/simulador/zuvel/roteador';
+// The scaffold's typed API client: tRPC's batched HTTP link to the backend's procedure endpoint, superjson both
+// ways, and tRPC's query hooks. Only the scaffold's lazily loaded screens import it (see provedor-trpc.tsx).
+import { createTRPCClient, httpBatchLink, type TRPCClient } from '@trpc/client';
+import { createTRPCReact } from '@trpc/react-query';
+import superjson from 'superjson';
 
-import { criarClienteTrpcBase, type ClienteTrpc } from './cliente-trpc';
 import { getApiBaseUrl } from './config';
+import type { AppRouter } from './contrato';
 import { getSessionToken } from './sessao';
-import { criarTrpcReact } from './trpc-react';
 
 export const CAMINHO_TRPC = '/api/trpc';
 
-export const trpc = criarTrpcReact<AppRouter>();
+export const trpc = createTRPCReact<AppRouter>();
+
+export type ClienteTrpc = TRPCClient<AppRouter>;
 
 export async function cabecalhosTrpc(): Promise<Record<string, string>> {
   const token = await getSessionToken();
@@ -17,5 +20,15 @@ export async function cabecalhosTrpc(): Promise<Record<string, string>> {
 }
 
 export function criarClienteTrpc(): ClienteTrpc {
-  return criarClienteTrpcBase({ url: `${getApiBaseUrl()}${CAMINHO_TRPC}`, cabecalhos: cabecalhosTrpc });
+  return createTRPCClient<AppRouter>({
+    links: [
+      httpBatchLink({
+        url: `${getApiBaseUrl()}${CAMINHO_TRPC}`,
+        transformer: superjson,
+        headers: cabecalhosTrpc,
+        // The scaffold backend's cookies ride along, as with the plain client; the global fetch is read per request.
+        fetch: (url, init) => fetch(url, { ...(init as RequestInit), credentials: 'include' }),
+      }),
+    ],
+  });
 }

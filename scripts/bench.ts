@@ -52,7 +52,13 @@ function prepararAppVazio(): string {
 function exportar(pasta: string, plataforma: 'web' | 'android', saida: string): void {
   // Metro keeps its default cache in the temp folder, shared by every checkout: the blank copy gets its own.
   const temporario = pasta === raiz ? {} : { TMPDIR: join(pasta, '.tmp') };
-  if (pasta !== raiz) mkdirSync(join(pasta, '.tmp'), { recursive: true });
+  if (pasta !== raiz) {
+    mkdirSync(join(pasta, '.tmp'), { recursive: true });
+    // The blank app is built as this one is: with this checkout's .env (Expo's tree shaking), or without one.
+    const env = join(raiz, '.env');
+    if (existsSync(env)) cpSync(env, join(pasta, '.env'));
+    else rmSync(join(pasta, '.env'), { force: true });
+  }
   try {
     execSync(`npx expo export --platform ${plataforma} --output-dir ${saida} --clear`, {
       cwd: pasta,

@@ -13,8 +13,12 @@ import {
   RESPOSTA_SOLTA,
   RespostaAprovar,
   RespostaApagarMemoria,
+  RespostaComputador,
+  RespostaConectar,
+  RespostaConectores,
   RespostaConversa,
   RespostaConversas,
+  RespostaDesconectar,
   RespostaEnviar,
   RespostaMemorias,
   RespostaParar,
@@ -266,9 +270,10 @@ export const nuvem = {
   aprovar: (conversa: string, sim: boolean): Promise<RespostaAprovar> =>
     chamar('aprovar', { conversa, sim }, 25000, RespostaAprovar),
   parar: (conversa: string): Promise<RespostaParar> => chamar('parar', { conversa }, 25000, RespostaParar),
-  conectores: (): Promise<RespostaNuvem<'conectores'>> => chamar('conectores'),
-  conectar: (p: string, volta: string): Promise<RespostaNuvem<'url'>> => chamar('conectar', { p, volta }),
-  desconectar: (p: string): Promise<RespostaNuvem> => chamar('desconectar', { p }),
+  conectores: (): Promise<RespostaConectores> => chamar('conectores', {}, 25000, RespostaConectores),
+  conectar: (p: string, volta: string): Promise<RespostaConectar> =>
+    chamar('conectar', { p, volta }, 25000, RespostaConectar),
+  desconectar: (p: string): Promise<RespostaDesconectar> => chamar('desconectar', { p }, 25000, RespostaDesconectar),
   memorias: (): Promise<RespostaMemorias> => chamar('memorias', {}, 25000, RespostaMemorias),
   apagarMemoria: (id: string): Promise<RespostaApagarMemoria> =>
     chamar('memoria_apagar', { id }, 25000, RespostaApagarMemoria),
@@ -278,24 +283,8 @@ export const nuvem = {
   agendar: (pedido: string, quando: string, repetir: Repetir): Promise<RespostaNuvem<'ok' | 'erro' | 'texto'>> =>
     chamar('agendar', { pedido, quando, repetir }),
   avisos: (desde: number): Promise<RespostaNuvem<'avisos'>> => chamar('avisos', { desde }, 15000),
-  computador: (
-    args: ArgsComputador = {},
-  ): Promise<
-    RespostaNuvem<
-      | 'estado'
-      | 'msg'
-      | 'usar'
-      | 'disponivel'
-      | 'motivo'
-      | 'ultimoMotivo'
-      | 'pcProprioOnline'
-      | 'minutosMes'
-      | 'limiteMin'
-      | 'sessaoMaxMin'
-      | 'arquivosMB'
-      | 'arquivosCotaMB'
-    >
-  > => chamar('computador', args),
+  computador: (args: ArgsComputador = {}): Promise<RespostaComputador> =>
+    chamar('computador', args, 25000, RespostaComputador),
   avatarAnim: (): Promise<RespostaNuvem<'tem' | 'anim' | 'versao'>> => chamar('avatar_anim'),
   avatarQuadro: (estado: string, i: number): Promise<RespostaNuvem<'ok' | 'png'>> => chamar('avatar_quadro', { estado, i }),
   avatar: (versao?: string | number | null): Promise<RespostaNuvem<'tem' | 'png' | 'versao' | 'nome'>> =>

@@ -6,7 +6,6 @@ import { AppState } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { initZuvelRuntime } from '@/scaffold/runtime';
-import { criarClienteTrpc, trpc } from '@/scaffold/trpc';
 import { retomarLoginPendente } from '@/servicos/login-pendente';
 import { DialogoOvik } from '@/ui/dialogo';
 import { metricasIniciais } from '@/ui/metricas-iniciais';
@@ -26,7 +25,6 @@ function retomar(): void {
 
 export default function RootLayout() {
   const [cache] = useState(novaCache);
-  const [clienteTrpc] = useState(criarClienteTrpc);
   const [metricas] = useState(() => metricasIniciais(initialWindowMetrics));
 
   useEffect(() => {
@@ -42,7 +40,6 @@ export default function RootLayout() {
     <ThemeProvider>
       <SafeAreaProvider initialMetrics={metricas}>
         <RaizGestos>
-          <trpc.Provider client={clienteTrpc} queryClient={cache}>
             <QueryClientProvider client={cache}>
               <Stack screenOptions={{ headerShown: false }}>
                 <Stack.Screen name="(tabs)" />
@@ -56,7 +53,6 @@ export default function RootLayout() {
               <DialogoOvik />
               <StatusBar style="auto" />
             </QueryClientProvider>
-          </trpc.Provider>
         </RaizGestos>
       </SafeAreaProvider>
     </ThemeProvider>

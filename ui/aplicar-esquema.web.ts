@@ -1,4 +1,4 @@
-import { variaveisDoEsquema, type ColorScheme } from './theme';
+import { estiloDoEsquema, type ColorScheme } from './theme';
 
 // On the web the document carries the scheme: theme attribute, "dark" class and CSS custom properties.
 export function aplicarEsquema(scheme: ColorScheme): void {
@@ -6,5 +6,5 @@ export function aplicarEsquema(scheme: ColorScheme): void {
   const raiz = document.documentElement;
   raiz.setAttribute('data-theme', scheme);
   raiz.classList.toggle('dark', scheme === 'dark');
-  for (const [nome, cor] of Object.entries(variaveisDoEsquema(scheme))) raiz.style.setProperty(`--${nome}`, cor);
+  for (const [nome, cor] of Object.entries(estiloDoEsquema(scheme))) raiz.style.setProperty(nome, cor);
 }

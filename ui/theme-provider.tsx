@@ -1,8 +1,8 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, useColorScheme, View } from 'react-native';
+import { StyleSheet, useColorScheme, View, type ViewStyle } from 'react-native';
 
 import { aplicarEsquema } from './aplicar-esquema';
-import { variaveisDoEsquema, type ColorScheme } from './theme';
+import { estiloDoEsquema, variaveisDoEsquema, type ColorScheme } from './theme';
 
 type ThemeContextValue = {
   colorScheme: ColorScheme;
@@ -23,10 +23,12 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
     () => ({ colorScheme, setColorScheme, vars: variaveisDoEsquema(colorScheme) }),
     [colorScheme],
   );
+  // Custom properties are no React Native style key, hence the cast.
+  const variaveis = useMemo(() => estiloDoEsquema(colorScheme) as ViewStyle, [colorScheme]);
 
   return (
     <ThemeContext.Provider value={valor}>
-      <View style={styles.fill} testID="theme-root">
+      <View style={[styles.fill, variaveis]} testID="theme-root">
         {children}
       </View>
     </ThemeContext.Provider>

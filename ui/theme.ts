@@ -46,3 +46,13 @@ export function variaveisDoEsquema(scheme: ColorScheme): Record<`color-${ThemeTo
   for (const [token, cor] of Object.entries(SchemeColors[scheme])) vars[`color-${token as ThemeToken}`] = cor;
   return vars;
 }
+
+/**
+ * The same variables as a view's style. On the web react-native-web hands them to the element's inline style,
+ * where they are CSS custom properties for everything inside; on the phone the view ignores them.
+ */
+export function estiloDoEsquema(scheme: ColorScheme): Record<`--color-${ThemeToken}`, string> {
+  const estilo = {} as Record<`--color-${ThemeToken}`, string>;
+  for (const [nome, cor] of Object.entries(variaveisDoEsquema(scheme))) estilo[`--${nome as `color-${ThemeToken}`}`] = cor;
+  return estilo;
+}

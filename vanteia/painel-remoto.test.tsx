@@ -310,6 +310,10 @@ describe('health answers', () => {
     ['200 with an empty version', 200, { ok: true, status: 'healthy', version: '' }, 'Vanteia indisponível', true],
     ['200 with a body that is no object', 200, 'ok', 'Vanteia indisponível', true],
     ['a failed request', 0, null, 'Vanteia indisponível', true],
+    ['a status given as a text', '200', { ok: true, status: 'healthy', version: '4.1.0' }, 'Vanteia indisponível', true],
+    ['a 401 whose login body has no error text', 401, { code: 'login', error: null }, 'Vanteia indisponível', true],
+    ['401 with a body of both shapes', 401, { ok: true, status: 'healthy', version: '4.1.0', code: 'login', error: '' }, 'Entre na sua Vanteia', false],
+    ['200 with a body of both shapes', 200, { ok: true, status: 'healthy', version: '4.1.0', code: 'login', error: '' }, 'Painel da Vanteia', false],
   ])('%s', async (_caso, statusCode, data, linha, overlay) => {
     abrirPainel();
     web.abrir(`${HUB}/`);
@@ -324,6 +328,7 @@ describe('health answers', () => {
     ['a message from a page address that does not parse', 'nada', JSON.stringify({ type: 'ovik-vanteia-health', statusCode: 0, data: null })],
     ['a message text that is not JSON', `${HUB}/`, '{type: ovik-vanteia-health'],
     ['a message of an unknown type', `${HUB}/`, JSON.stringify({ type: 'outra-coisa', statusCode: 0 })],
+    ['a message that is a JSON list', `${HUB}/`, JSON.stringify([{ type: 'ovik-vanteia-health', statusCode: 0, data: null }])],
   ])('%s is ignored', async (_caso, url, data) => {
     abrirPainel();
     web.abrir(`${HUB}/`);

@@ -6,6 +6,7 @@ import {
   gravarNaPastaTemporaria,
   temPastaTemporaria,
 } from '@/plataforma/compartilhar-arquivo';
+import type { MensagemDownload } from '@/servicos/esquemas-vanteia';
 
 import { safeFileName } from './regras-painel';
 
@@ -14,19 +15,17 @@ export const LIMITE_BASE64_APP = 16000000;
 
 const TIPO_PADRAO = 'application/octet-stream';
 
-const texto = (v: unknown): string => (typeof v === 'string' ? v : '');
-
-export async function entregarDownload(mensagem: Record<string, unknown>, agora: () => number = Date.now): Promise<string> {
-  const base64 = texto(mensagem.base64);
+export async function entregarDownload(mensagem: MensagemDownload, agora: () => number = Date.now): Promise<string> {
+  const { base64 } = mensagem;
   if (base64 === '' || base64.length > LIMITE_BASE64_APP) {
     return 'O arquivo está vazio ou grande demais para compartilhar pelo app (limite aproximado de 12 MB).';
   }
   try {
     if (!temPastaTemporaria()) throw new Error('Armazenamento temporário indisponível');
-    const nome = `arquivo-${agora()}-${safeFileName(texto(mensagem.name) || 'arquivo')}`;
+    const nome = `arquivo-${agora()}-${safeFileName(mensagem.name || 'arquivo')}`;
     const caminho = await gravarNaPastaTemporaria(nome, base64);
     if (!(await compartilhamentoDisponivel())) throw new Error('O menu de compartilhamento não está disponível');
-    await compartilhar(caminho, { titulo: 'Salvar ou compartilhar arquivo', tipo: texto(mensagem.mime) || TIPO_PADRAO });
+    await compartilhar(caminho, { titulo: 'Salvar ou compartilhar arquivo', tipo: mensagem.mime || TIPO_PADRAO });
     return 'Arquivo pronto para salvar ou compartilhar.';
   } catch (erro) {
     const motivo = erro instanceof Error ? erro.message : '';

@@ -1,15 +1,13 @@
 // Scripts that the panel injects into the hub's pages. They run inside the web view and reach the app only by
 // posting one JSON text per message through `window.ReactNativeWebView.postMessage`.
 // Written in plain ES5 so that older system web views run them too.
+import { TIPO_DOWNLOAD, TIPO_ERRO_DOWNLOAD, TIPO_SAUDE } from '@/servicos/esquemas-vanteia';
 
 /** Largest file the page hands over: 12 MB keeps the Base64 copy within the phone's memory. */
 export const LIMITE_ARQUIVO_PAGINA = 12 * 1024 * 1024;
 /** How long an object URL made for a download stays alive. */
 export const VIDA_URL_OBJETO_MS = 30000;
 
-export const TIPO_SAUDE = 'ovik-vanteia-health';
-export const TIPO_DOWNLOAD = 'ovik-blob-download';
-export const TIPO_ERRO_DOWNLOAD = 'ovik-blob-download-error';
 
 // A value embedded as a JavaScript literal; JSON of a string is one, whatever the string holds.
 const literal = (valor: string): string => JSON.stringify(valor);

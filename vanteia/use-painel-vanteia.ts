@@ -6,7 +6,17 @@ import type WebView from 'react-native-webview';
 import { abrirLink, abrirLinkWeb } from '@/plataforma/abrir-link';
 import { ouvirBotaoVoltar } from '@/plataforma/botao-voltar';
 import { analisarUrl } from '@/plataforma/url';
-import { isAllowedVanteiaDownload, isVanteiaHealthResponse, isVanteiaLoginResponse } from '@/servicos/regras-vanteia';
+import { ler } from '@/plataforma/esquema';
+import {
+  DescricaoFalhaCarga,
+  EnderecoDownload,
+  MensagemPainel,
+  ProgressoCarga,
+  RelatoMensagem,
+  StatusHttpPagina,
+  type MensagemSaude,
+} from '@/servicos/esquemas-vanteia';
+import { isAllowedVanteiaDownload } from '@/servicos/regras-vanteia';
 import { confirmar } from '@/ui/dialogo';
 
 import { entregarDownload } from './ponte-download';
@@ -18,13 +28,7 @@ import {
   linhaDeEstado,
   mesmaOrigem,
 } from './regras-painel';
-import {
-  createVanteiaDownloadScript,
-  createVanteiaHealthScript,
-  TIPO_DOWNLOAD,
-  TIPO_ERRO_DOWNLOAD,
-  TIPO_SAUDE,
-} from './scripts-pagina';
+import { createVanteiaDownloadScript, createVanteiaHealthScript } from './scripts-pagina';
 
 export type EventoPagina = { url?: string; canGoBack?: boolean };
 
@@ -53,17 +57,6 @@ type Estado = {
   /** Bumped to start a fresh web view on the paired hub. */
   geracao: number;
 };
-
-const ehObjeto = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-function lerJson(texto: unknown): unknown {
-  if (typeof texto !== 'string') return null;
-  try {
-    return JSON.parse(texto) as unknown;
-  } catch {
-    return null;
-  }
-}
 
 type Opcoes = { vanteiaUrl: string; onLogout: () => void };
 
@@ -149,10 +142,9 @@ export function usePainelVanteia({ vanteiaUrl, onLogout }: Opcoes) {
   );
 
   const onLoadProgress = useCallback(
-    (progresso: unknown) => {
-      if (typeof progresso === 'number' && Number.isFinite(progresso)) {
-        mudar({ progresso: Math.min(1, Math.max(0, progresso)) });
-      }
+    (valor: unknown) => {
+      const progresso = ler(ProgressoCarga, valor);
+      if (progresso !== null) mudar({ progresso });
     },
     [mudar],
   );
@@ -186,9 +178,8 @@ export function usePainelVanteia({ vanteiaUrl, onLogout }: Opcoes) {
       saidaPendente.current = false;
       const parte: Partial<Estado> = { carregando: false, progresso: 0, erro: ERRO_CARGA, abriu: true };
       if (falhaNaSaida) parte.saidaFalhou = true;
-      if (typeof evento.description === 'string' && evento.description !== '') {
-        parte.aviso = evento.description.slice(0, LIMITE_DETALHE);
-      }
+      const descricao = ler(DescricaoFalhaCarga, evento.description);
+      if (descricao) parte.aviso = descricao.slice(0, LIMITE_DETALHE);
       mudar(parte);
     },
     [mudar],
@@ -196,7 +187,7 @@ export function usePainelVanteia({ vanteiaUrl, onLogout }: Opcoes) {
 
   const onHttpError = useCallback(
     (evento: { statusCode?: unknown }) => {
-      if (typeof evento.statusCode === 'number' && evento.statusCode >= 500) {
+      if ((ler(StatusHttpPagina, evento.statusCode) ?? 0) >= 500) {
         avisar('A Vanteia respondeu com erro temporário. Você pode tentar recarregar.');
       }
     },
@@ -204,28 +195,29 @@ export function usePainelVanteia({ vanteiaUrl, onLogout }: Opcoes) {
   );
 
   const tratarSaude = useCallback(
-    (statusCode: unknown, dados: unknown) => {
-      if (statusCode === 401 && isVanteiaLoginResponse(dados)) {
+    ({ statusCode, saudavel, pedeLogin }: MensagemSaude) => {
+      if (statusCode === 401 && pedeLogin) {
         mudar({ verificado: false, loginPedido: true, erro: null });
         return;
       }
-      const verificado = statusCode === 200 && isVanteiaHealthResponse(dados);
+      const verificado = statusCode === 200 && saudavel;
       mudar(verificado ? { verificado, loginPedido: false } : { verificado, loginPedido: false, erro: ERRO_SAUDE });
     },
     [mudar],
   );
 
   const handleMessage = useCallback(
-    (evento: { url?: unknown; data?: unknown }) => {
+    (evento: unknown) => {
       // Only the paired hub's own pages may talk to the app.
-      if (typeof evento.url !== 'string' || mesmaOrigem(evento.url, vanteiaUrl) !== true) return;
-      const mensagem = lerJson(evento.data);
-      if (!ehObjeto(mensagem)) return;
-      if (mensagem.type === TIPO_SAUDE) {
-        tratarSaude(mensagem.statusCode, mensagem.data);
-      } else if (mensagem.type === TIPO_DOWNLOAD) {
+      const relato = ler(RelatoMensagem, evento);
+      if (relato === null || mesmaOrigem(relato.url, vanteiaUrl) !== true) return;
+      const mensagem = ler(MensagemPainel, relato.data);
+      if (mensagem === null) return;
+      if (mensagem.type === 'ovik-vanteia-health') {
+        tratarSaude(mensagem);
+      } else if (mensagem.type === 'ovik-blob-download') {
         entregarDownload(mensagem).then(avisar);
-      } else if (mensagem.type === TIPO_ERRO_DOWNLOAD) {
+      } else {
         avisar(
           mensagem.reason === 'too-large'
             ? 'O arquivo excede o limite de 12 MB para salvar ou compartilhar neste app.'
@@ -237,9 +229,10 @@ export function usePainelVanteia({ vanteiaUrl, onLogout }: Opcoes) {
   );
 
   const onFileDownload = useCallback(
-    (endereco: unknown) => {
-      const absoluto = typeof endereco === 'string' ? analisarUrl(endereco, vanteiaUrl) : null;
-      if (typeof endereco !== 'string' || absoluto === null || !isAllowedVanteiaDownload(endereco, vanteiaUrl)) {
+    (valor: unknown) => {
+      const endereco = ler(EnderecoDownload, valor);
+      const absoluto = endereco === null ? null : analisarUrl(endereco, vanteiaUrl);
+      if (endereco === null || absoluto === null || !isAllowedVanteiaDownload(endereco, vanteiaUrl)) {
         avisar('Por segurança, só preparo downloads HTTPS da mesma Vanteia pareada.');
         return;
       }

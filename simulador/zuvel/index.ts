@@ -6,9 +6,9 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 
 import { createHTTPHandler } from '@trpc/server/adapters/standalone';
 
+import { roteadorZuvel, type UsuarioZuvel } from '../../scaffold/contrato';
 import { comControle, Controle, escutarLocal, fecharServidor, responderJson, responderTexto, type Registro } from '../comum';
 import { paginaEntrar, paginaErro, paginaInicio } from './paginas';
-import { roteadorZuvel, type UsuarioZuvel } from './roteador';
 
 export type OpcoesZuvel = {
   porta: number;

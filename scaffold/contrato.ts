@@ -1,4 +1,5 @@
-// The scaffold backend's procedures. The app imports only the type, for its typed client.
+// The scaffold backend's procedures as both sides know them: the app takes only the router's type for its typed
+// client, and a backend (the development one included) serves this router with its own context.
 import { initTRPC } from '@trpc/server';
 import superjson from 'superjson';
 
@@ -11,6 +12,7 @@ export type UsuarioZuvel = {
   lastSignedIn: Date;
 };
 
+/** What a backend hands each call: the user its session token or cookie belongs to. */
 export type ContextoZuvel = { usuario: UsuarioZuvel | null };
 
 const t = initTRPC.context<ContextoZuvel>().create({ transformer: superjson });

@@ -1,21 +1,20 @@
-// The phone bundle's stand-ins for tr46's tables and for @exodus/bytes' percent-encoding (scripts/url-compacta.js,
-// plataforma/url-bytes.ts) against the installed libraries themselves.
+// The phone bundle's stand-ins for tr46's tables and for @exodus/bytes' percent-encoding (url-compacta.js,
+// url-bytes.ts) against the installed libraries themselves.
 import * as fc from 'fast-check';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-import { corridas } from './teste/corridas';
-import { analisarUrl, type UrlAnalisada } from './url';
+import { corridas } from '@/plataforma/teste/corridas';
+import { analisarUrl, type UrlAnalisada } from '@/plataforma/url';
 import { percentEncodeAfterEncoding } from './url-bytes';
 
 type Codificada = Record<string, unknown>;
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the generator and the libraries' files are CommonJS */
-const compacta = require('../scripts/url-compacta.js') as {
+const compacta = require('./url-compacta.js') as {
   gerar(): { tabela: string; regexes: string };
-  redirecionar(nome: string, origem: string): string | null;
   codificarTabela(tabela: unknown[]): Codificada;
   decodificarTabela(codificada: Codificada): unknown[];
   codificarFonte(fonte: string): Codificada | null;
@@ -110,18 +109,6 @@ describe('tr46 tables rebuilt from compact strings', () => {
     expect(Object.entries(modulo.exports).map(([n, r]) => [n, r.source, r.flags])).toEqual(
       Object.entries(fixture).map(([n, r]) => [n, r.source, r.flags]),
     );
-  });
-
-  it.each([
-    ['./lib/mappingTable.json', join(TR46, 'index.js'), 'tabela'],
-    ['./lib/regexes.js', join(TR46, 'index.js'), 'regexes'],
-  ] as const)('sends tr46\'s %s to the compact module', (nome, origem, qual) => {
-    expect(compacta.redirecionar(nome, origem)).toBe(gerados[qual]);
-  });
-
-  it('leaves the same requests from other packages alone', () => {
-    expect(compacta.redirecionar('./lib/regexes.js', '/x/node_modules/outro/index.js')).toBeNull();
-    expect(compacta.redirecionar('@exodus/bytes/whatwg.js', '/x/node_modules/outro/index.js')).toBeNull();
   });
 });
 

@@ -1,4 +1,4 @@
-// Stands in on the phone for the one @exodus/bytes call that whatwg-url makes (scripts/url-compacta.js
+// Stands in on the phone for the one @exodus/bytes call that whatwg-url makes (url-compacta.js
 // redirects it): the query's percent-encoding. The app parses with UTF-8 alone, so the library's other
 // encodings (and its ~70 KB of bytecode) are left out; any other encoding is refused as an unknown one.
 

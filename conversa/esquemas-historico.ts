@@ -5,8 +5,6 @@ import * as v from 'valibot';
 import { lista, numeroFinito, objeto, objetoJson, texto } from '@/plataforma/esquema';
 import type { MensagemChat } from '@/servicos/tipos-conversa';
 
-/* eslint-disable @typescript-eslint/no-redeclare -- each schema and the type it gives share one name */
-
 const MensagemGuardada = v.pipe(
   objeto({
     id: v.string(),

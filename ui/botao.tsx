@@ -1,4 +1,4 @@
-// The account screen's buttons: primary filled with lime, secondary white with a line border.
+// The app's buttons: primary filled with lime, secondary white with a line border.
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { OVIK } from '@/ui';
