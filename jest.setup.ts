@@ -63,9 +63,16 @@ jest.mock('react-native-webview', () => {
 });
 
 // The app's notice module is the phone's edge: under Jest it is whatever a test installs where native modules are
-// looked up (avisos/aviso-ovik-falso.ts), and missing otherwise. Its Android make-up has tests of its own.
+// looked up (avisos/teste/aviso-ovik-falso.ts), and missing otherwise. Its Android make-up has tests of its own.
 jest.mock('./avisos/aviso-ovik', () => {
   const { criarAvisoOvik } = jest.requireActual('./avisos/aviso-ovik-comum');
   const { requireOptionalNativeModule } = require('expo');
   return { AvisoOvik: criarAvisoOvik(() => requireOptionalNativeModule('AvisoOvik')) };
+});
+// The handset id comes from the same stand-in: what the notice module names the handset is what sign-in sends.
+jest.mock('./plataforma/id-aparelho', () => {
+  const { criarAvisoOvik } = jest.requireActual('./avisos/aviso-ovik-comum');
+  const { requireOptionalNativeModule } = require('expo');
+  const AvisoOvik = criarAvisoOvik(() => requireOptionalNativeModule('AvisoOvik'));
+  return { idDoAparelho: () => AvisoOvik.idAparelho() };
 });

@@ -1,5 +1,11 @@
 // Calls into the app's own notice module, shared by the phone and web builds. Each call looks the module up
 // afresh: a module that is absent (or whose lookup throws) is missing, and a call that throws or rejects failed.
+import { ler, numeroFinito, objetoJson, texto } from '@/plataforma/esquema';
+
+// What the native side answers, read once here: a cursor that is not a finite number counts as 0, a handset
+// id that is not a text as "".
+const CursorDoModulo = numeroFinito(0);
+const IdDoModulo = texto;
 
 // The module as its native side exposes it. Methods may answer at once or through a promise.
 export type ModuloAvisoOvik = {
@@ -39,8 +45,7 @@ type Chamada = { ok: true; valor: unknown } | { ok: false; ausente: boolean };
 export function criarAvisoOvik(buscar: () => ModuloAvisoOvik | null | undefined): InterfaceAvisoOvik {
   const modulo = (): ModuloAvisoOvik | null => {
     try {
-      const achado: unknown = buscar();
-      return typeof achado === 'object' && achado !== null ? (achado as ModuloAvisoOvik) : null;
+      return ler(objetoJson, buscar()) as ModuloAvisoOvik | null;
     } catch {
       return null;
     }
@@ -68,8 +73,7 @@ export function criarAvisoOvik(buscar: () => ModuloAvisoOvik | null | undefined)
     presente: () => modulo() !== null,
     async desde() {
       const r = await chamar((m) => m.desde());
-      if (!r.ok) return null;
-      return typeof r.valor === 'number' && Number.isFinite(r.valor) ? r.valor : 0;
+      return r.ok ? ler(CursorDoModulo, r.valor) : null;
     },
     marcarDesde: (cursor) => tomou((m) => m.marcarDesde(cursor)),
     mostrarAviso: (conversa, estado, titulo, texto) => tomou((m) => m.mostrarAviso(conversa, estado, titulo, texto)),
@@ -81,7 +85,7 @@ export function criarAvisoOvik(buscar: () => ModuloAvisoOvik | null | undefined)
     abrirEvento: (inicio, fim, titulo, descricao) => abrir((m) => m.abrirEvento(inicio, fim, titulo, descricao)),
     async idAparelho() {
       const r = await chamar((m) => m.idAparelho());
-      return r.ok && typeof r.valor === 'string' ? r.valor : '';
+      return r.ok ? (ler(IdDoModulo, r.valor) ?? '') : '';
     },
   };
 }

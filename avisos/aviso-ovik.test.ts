@@ -1,5 +1,5 @@
 import { AvisoOvik } from './aviso-ovik';
-import { instalarAvisoOvik, removerAvisoOvik } from './aviso-ovik-falso';
+import { instalarAvisoOvik, removerAvisoOvik } from './teste/aviso-ovik-falso';
 
 const falha = () => Promise.reject(new Error('sem atividade'));
 const falhaSincrona = () => {

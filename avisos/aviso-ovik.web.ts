@@ -1,5 +1,6 @@
 // The web build's notice module: the browser has no native side, so this stands in for it with the
 // Notification API and localStorage. The web has no clock or calendar app to hand over to, so those fail.
+import { idDoAparelho } from '@/plataforma/id-aparelho.web';
 import { ligarToque } from '@/plataforma/notificacoes-locais.web';
 
 import { criarAvisoOvik, type ModuloAvisoOvik } from './aviso-ovik-comum';
@@ -7,8 +8,6 @@ import { criarAvisoOvik, type ModuloAvisoOvik } from './aviso-ovik-comum';
 export type { InterfaceAvisoOvik, ModuloAvisoOvik, ResultadoAbertura } from './aviso-ovik-comum';
 
 const CHAVE_DESDE = 'ovik.avisos.desde.v1';
-const CHAVE_APARELHO = 'ovik.avisos.aparelho.v1';
-const FORMA_ID = /^[0-9a-f]{32}$/;
 
 function armazenamento(): Storage | null {
   try {
@@ -34,16 +33,9 @@ function gravar(chave: string, valor: string): void {
   }
 }
 
-function idNovo(): string {
-  const bytes = new Uint8Array(16);
-  globalThis.crypto.getRandomValues(bytes);
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
 // The picture is kept for this page only. The name already heads every title, and the credential is
 // never kept: nothing here runs once the page is closed.
 let avatar = '';
-let aparelhoDaPagina = '';
 
 const moduloWeb: ModuloAvisoOvik = {
   async desde() {
@@ -72,13 +64,7 @@ const moduloWeb: ModuloAvisoOvik = {
   async abrirEvento() {
     throw new Error('O navegador não tem agenda para criar eventos.');
   },
-  async idAparelho() {
-    const guardado = ler(CHAVE_APARELHO);
-    if (guardado !== null && FORMA_ID.test(guardado)) return guardado;
-    if (!aparelhoDaPagina) aparelhoDaPagina = idNovo();
-    gravar(CHAVE_APARELHO, aparelhoDaPagina);
-    return aparelhoDaPagina;
-  },
+  idAparelho: idDoAparelho,
 };
 
 export const AvisoOvik = criarAvisoOvik(() => moduloWeb);

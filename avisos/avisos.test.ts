@@ -2,7 +2,7 @@
 import { processoNovo } from '@/mascote/teste/processo-novo';
 import { instalarRede, json, type PedidoGravado, type RedeGravada } from '@/mascote/teste/rede-gravada';
 
-import { instalarAvisoOvik, removerAvisoOvik, type AvisoOvikFalso } from './aviso-ovik-falso';
+import { instalarAvisoOvik, removerAvisoOvik, type AvisoOvikFalso } from './teste/aviso-ovik-falso';
 
 // The phone's edges: local notifications record what was posted; the network is a recorded fetch.
 jest.mock('@/plataforma/estado-app', () => ({ aoMudarEstadoDoApp: jest.fn() }));
@@ -15,6 +15,7 @@ jest.mock('@/plataforma/notificacoes-locais', () => ({
 type Modulos = {
   avisos: typeof import('./avisos');
   nomes: typeof import('@/mascote/nome-avatar');
+  identidade: typeof import('./identidade');
   nuvem: typeof import('@/servicos/nuvem');
   locais: jest.Mocked<typeof import('@/plataforma/notificacoes-locais')>;
   estadoDoApp: jest.Mock;
@@ -47,6 +48,7 @@ async function carregar(): Promise<Modulos> {
     return {
       avisos: require('./avisos'),
       nomes: require('@/mascote/nome-avatar'),
+      identidade: require('./identidade'),
       nuvem: require('@/servicos/nuvem'),
       locais: require('@/plataforma/notificacoes-locais'),
       estadoDoApp,
@@ -84,7 +86,7 @@ describe('titulos', () => {
     ['Concluido', 'Lia: 🖐 Preciso da sua aprovação'],
   ])('estado %p gives the title %p', async (estado, titulo) => {
     const m = await carregar();
-    m.nomes.aplicarNome('Lia');
+    m.identidade.aplicarNome('Lia');
     expect(m.avisos.titulos(aviso(1, { estado })).titulo).toBe(titulo);
   });
 

@@ -1,12 +1,13 @@
 // The agent's notices as phone notifications: checks every 20 s and at every app-state change while a cloud
 // credential is stored, and the permission, diagnosis and test notice of the More screen.
 import { sincronizarAvatar } from '@/mascote/avatar-nuvem';
-import { aplicarNome, lerNomeAvatar, ultimoNomeAplicado } from '@/mascote/nome-avatar';
+import { lerNomeAvatar } from '@/mascote/nome-avatar';
 import { aoMudarEstadoDoApp } from '@/plataforma/estado-app';
 import { mostrarNotificacao, pedirPermissaoNotificacoes, permissaoNotificacoes } from '@/plataforma/notificacoes-locais';
 import { lerCredencial, nuvem } from '@/servicos/nuvem';
 
 import { AvisoOvik } from './aviso-ovik';
+import { aplicarNome, ultimoNomeAplicado } from './identidade';
 import { conferirCom, montarTitulos, umaConferenciaPorVez, type AvisoNuvem, type TitulosAviso } from './conferencia';
 
 export type { AvisoNuvem } from './conferencia';

@@ -1,43 +1,15 @@
 // One notice check, as the app's polling and the notice module's background task both run it, and the gate that
 // keeps checks from overlapping: two checks would read the same cursor and post the same notice twice.
-import type { RespostaNuvem } from '@/servicos/nuvem';
+import type { AvisoNuvem, RespostaAvisos } from '@/servicos/esquemas-nuvem';
 
-/** One agent notice of the cloud's "avisos" operation. */
-export type AvisoNuvem = { conversa: string; estado: string; titulo: string; texto: string; t: number };
+export type { AvisoNuvem } from '@/servicos/esquemas-nuvem';
 
 export type TitulosAviso = { titulo: string; texto: string };
 
-// A notification has no use for more; the cloud's texts are outside data and may be any size.
-const MAXIMO_ID = 200;
-const MAXIMO_TITULO = 200;
-const MAXIMO_TEXTO = 1000;
-
-function textoDe(valor: unknown, maximo: number): string {
-  if (typeof valor !== 'string') return '';
-  const corte = valor.slice(0, maximo);
-  // Never keep half of a character that needs two units.
-  return /[\uD800-\uDBFF]$/.test(corte) ? corte.slice(0, -1) : corte;
-}
-
 /** The notices of an "avisos" answer. An answer without a list cannot be read, so the check fails. */
-export function lerAvisos(resposta: RespostaNuvem): AvisoNuvem[] {
-  const lista = resposta.avisos;
-  if (!Array.isArray(lista)) throw new Error('A nuvem mandou uma resposta de avisos que não deu para ler.');
-  const avisos: AvisoNuvem[] = [];
-  for (const item of lista as unknown[]) {
-    if (typeof item !== 'object' || item === null) continue;
-    const v = item as Record<string, unknown>;
-    // Without a time the cursor could not move past it.
-    if (typeof v.t !== 'number' || !Number.isFinite(v.t)) continue;
-    avisos.push({
-      conversa: textoDe(v.conversa, MAXIMO_ID),
-      estado: textoDe(v.estado, MAXIMO_ID),
-      titulo: textoDe(v.titulo, MAXIMO_TITULO),
-      texto: textoDe(v.texto, MAXIMO_TEXTO),
-      t: v.t,
-    });
-  }
-  return avisos;
+export function lerAvisos(resposta: RespostaAvisos): AvisoNuvem[] {
+  if (resposta.avisos === null) throw new Error('A nuvem mandou uma resposta de avisos que não deu para ler.');
+  return resposta.avisos;
 }
 
 function cabecalho(estado: string): string {
@@ -56,7 +28,7 @@ export function montarTitulos(aviso: Pick<AvisoNuvem, 'estado' | 'titulo' | 'tex
 export type PassosConferencia = {
   lerCursor(): Promise<number>;
   guardarCursor(cursor: number): Promise<void>;
-  buscar(desde: number): Promise<RespostaNuvem>;
+  buscar(desde: number): Promise<RespostaAvisos>;
   /** Posts one notice; never rejects (a notice that cannot be posted is skipped). */
   postar(aviso: AvisoNuvem): Promise<void>;
 };

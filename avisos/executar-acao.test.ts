@@ -2,7 +2,7 @@ import * as Linking from 'expo-linking';
 
 import { agendarNotificacao } from '@/plataforma/notificacoes-locais';
 
-import { instalarAvisoOvik, removerAvisoOvik } from './aviso-ovik-falso';
+import { instalarAvisoOvik, removerAvisoOvik } from './teste/aviso-ovik-falso';
 import { executarAcao } from './executar-acao';
 
 // The edge: the system opener records what it was given; local notifications record what was scheduled.

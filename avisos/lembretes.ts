@@ -1,11 +1,17 @@
 // Reminders the agent asks for, scheduled as local notifications as soon as their message arrives.
+import * as v from 'valibot';
+
 import { gravarJson, lerJson } from '@/plataforma/chave-valor';
+import { lista } from '@/plataforma/esquema';
 import { agendarNotificacao, pedirPermissaoNotificacoes } from '@/plataforma/notificacoes-locais';
 
 import { lerAcaoCelular } from './acao-celular';
 
 export const CHAVE_LEMBRETES = 'ovik.lembretes.v1';
 const LIMITE_IDS = 200;
+
+// The stored list as read back: anything but a list is empty, and entries that are not texts are dropped.
+const IdsGuardados = lista(v.string());
 
 // Only what scheduling looks at; a conversation message (`MensagemChat`) fits it.
 export type MensagemComAcao = { readonly tipo?: string; readonly acao?: unknown };
@@ -30,8 +36,7 @@ function publicar(ids: readonly string[]): void {
 }
 
 async function lerIds(): Promise<string[]> {
-  const lido = await lerJson(CHAVE_LEMBRETES);
-  const ids = Array.isArray(lido) ? lido.filter((id): id is string => typeof id === 'string') : [];
+  const ids = v.parse(IdsGuardados, await lerJson(CHAVE_LEMBRETES));
   publicar(ids);
   return ids;
 }

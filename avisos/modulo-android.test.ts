@@ -2,8 +2,9 @@
 import { processoNovo } from '@/mascote/teste/processo-novo';
 import { instalarRede, json, type RedeGravada } from '@/mascote/teste/rede-gravada';
 
-// The real module here, not the stand-in the other tests see.
+// The real module here, not the stand-in the other tests see, with the handset id it names.
 jest.unmock('./aviso-ovik');
+jest.unmock('@/plataforma/id-aparelho');
 
 // jest-expo answers every lookup it has a mock for; on the phone the lookup finds only what the binary registered.
 jest.mock('expo', () => ({

@@ -6,8 +6,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { requireOptionalNativeModule } from 'expo';
 import type { IntentLauncherParams } from 'expo-intent-launcher';
+import * as v from 'valibot';
 
+import { ler, objeto } from '@/plataforma/esquema';
+import { idDoAparelho } from '@/plataforma/id-aparelho';
 import { mostrarNotificacao, type CanalNotificacao } from '@/plataforma/notificacoes-locais';
+import { RespostaAvisos } from '@/servicos/esquemas-nuvem';
 import { chamarCom } from '@/servicos/nuvem';
 
 import type { ModuloAvisoOvik } from './aviso-ovik-comum';
@@ -15,7 +19,6 @@ import { conferirCom, montarTitulos, umaConferenciaPorVez } from './conferencia'
 
 type Bibliotecas = {
   intencoes: typeof import('./intencoes-android');
-  aplicativo: typeof import('expo-application');
   fundo: typeof import('expo-background-task');
   tarefas: typeof import('expo-task-manager');
   cofre: typeof import('expo-secure-store');
@@ -50,7 +53,6 @@ function bibliotecas(): Bibliotecas | null {
   if (!MODULOS_NATIVOS.every((nome) => requireOptionalNativeModule(nome) !== null)) return null;
   carregadas ??= {
     intencoes: require('./intencoes-android'),
-    aplicativo: require('expo-application'),
     fundo: require('expo-background-task'),
     tarefas: require('expo-task-manager'),
     cofre: require('expo-secure-store'),
@@ -58,7 +60,9 @@ function bibliotecas(): Bibliotecas | null {
   return carregadas;
 }
 
-type CredencialModulo = { servidor: string; bearer: string };
+// The credential as `configurar` stored it; anything else (another version's record, a cut write) is none.
+const CredencialModulo = objeto({ servidor: v.pipe(v.string(), v.nonEmpty()), bearer: v.pipe(v.string(), v.nonEmpty()) });
+type CredencialModulo = v.InferOutput<typeof CredencialModulo>;
 
 async function lerCredencialModulo(b: Bibliotecas): Promise<CredencialModulo | null> {
   let valor: unknown;
@@ -67,11 +71,7 @@ async function lerCredencialModulo(b: Bibliotecas): Promise<CredencialModulo | n
   } catch {
     return null;
   }
-  if (typeof valor !== 'object' || valor === null) return null;
-  const { servidor, bearer } = valor as Record<string, unknown>;
-  return typeof servidor === 'string' && servidor !== '' && typeof bearer === 'string' && bearer !== ''
-    ? { servidor, bearer }
-    : null;
+  return ler(CredencialModulo, valor);
 }
 
 async function desde(): Promise<number> {
@@ -96,7 +96,7 @@ async function conferirAoFundo(b: Bibliotecas): Promise<void> {
     {
       lerCursor: desde,
       guardarCursor: marcarDesde,
-      buscar: (cursor) => chamarCom({ ...credencial, origem: 'google' }, 'avisos', { desde: cursor }, 15000),
+      buscar: (cursor) => chamarCom({ ...credencial, origem: 'google' }, 'avisos', { desde: cursor }, 15000, RespostaAvisos),
       postar: async (aviso) => {
         const { titulo, texto } = montarTitulos(aviso, nome);
         try {
@@ -169,7 +169,7 @@ function moduloCom(b: Bibliotecas): ModuloAvisoOvik {
         data: 'content://com.android.calendar/events',
         extra: { beginTime: inicio, endTime: fim, title: titulo, description: descricao },
       }),
-    idAparelho: () => b.aplicativo.getAndroidId(),
+    idAparelho: idDoAparelho,
   };
 }
 

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- modules load lazily: per fresh registry, or inside jest.mock factories */
-import { instalarAvisoOvik, removerAvisoOvik } from '@/avisos/aviso-ovik-falso';
+import { instalarAvisoOvik, removerAvisoOvik } from '@/avisos/teste/aviso-ovik-falso';
 
 import { processoNovo } from './teste/processo-novo';
 import { instalarRede, json, type RedeGravada, type Responder } from './teste/rede-gravada';
@@ -9,6 +9,7 @@ jest.mock('@/plataforma/arquivos-locais', () => require('@/mascote/teste/arquivo
 type Modulos = {
   avatar: typeof import('./avatar-nuvem');
   nomes: typeof import('./nome-avatar');
+  identidade: typeof import('@/avisos/identidade');
   disco: typeof import('./teste/arquivos-memoria').disco;
   kv: typeof import('@/plataforma/chave-valor');
   nuvem: typeof import('@/servicos/nuvem');
@@ -23,6 +24,8 @@ async function carregar(responder: Responder): Promise<Modulos> {
   const modulos = await processoNovo<Modulos>(() => ({
     avatar: require('./avatar-nuvem'),
     nomes: require('./nome-avatar'),
+    // The notifications take the picture the mascot announces.
+    identidade: require('@/avisos/identidade'),
     // The seam as the code under test sees it.
     disco: require('@/plataforma/arquivos-locais').disco,
     kv: require('@/plataforma/chave-valor'),
@@ -157,32 +160,5 @@ describe('avatarDaNuvem', () => {
     const m = await carregar(() => json({}));
     await m.kv.gravarJson('ovik.avatar.nuvem.v1', { caminho: 'file:///a.png', nome: 3 });
     expect(await m.avatar.avatarDaNuvem()).toEqual({ caminho: 'file:///a.png', nome: '' });
-  });
-});
-
-describe('definirAvatarDasNotificacoes', () => {
-  it('passes each new picture once and the display name resolved from the suggestion', async () => {
-    const falso = instalarAvisoOvik();
-    const m = await carregar(() => json({}));
-    await m.avatar.definirAvatarDasNotificacoes('file:///q0.png', 'Meu avatar');
-    await m.avatar.definirAvatarDasNotificacoes('file:///q0.png', 'Meu avatar');
-    await m.avatar.definirAvatarDasNotificacoes('', 'Luna');
-    await m.avatar.definirAvatarDasNotificacoes('file:///q1.png', 'Luna');
-    expect(falso.definirAvatar.mock.calls).toEqual([['file:///q0.png'], ['file:///q1.png']]);
-    expect(falso.definirNome.mock.calls).toEqual([['Vanteia Agentes'], ['Luna']]);
-  });
-
-  it('lets the chosen name win over the figure name', async () => {
-    const falso = instalarAvisoOvik();
-    const m = await carregar(() => json({}));
-    await m.nomes.salvarNomeAvatar('Bia');
-    await m.avatar.definirAvatarDasNotificacoes('file:///q0.png', 'Luna');
-    expect(falso.definirNome.mock.calls).toEqual([['Bia']]);
-  });
-
-  it('does not fail without the notice module', async () => {
-    const m = await carregar(() => json({}));
-    await expect(m.avatar.definirAvatarDasNotificacoes('file:///q0.png', 'Luna')).resolves.toBeUndefined();
-    expect(m.nomes.ultimoNomeAplicado()).toBe('Luna');
   });
 });

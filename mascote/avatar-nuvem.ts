@@ -1,11 +1,14 @@
-// The user's cloud avatar picture, kept on the phone in step with the cloud, and the hand-off of picture and
-// name to the native notice module for notifications.
-import { AvisoOvik } from '@/avisos/aviso-ovik';
+// The user's cloud avatar picture, kept on the phone in step with the cloud, and announced as the assistant's
+// picture.
+import * as v from 'valibot';
+
 import { guardarBase64, temArea } from '@/plataforma/arquivos-locais';
 import { gravarJson, lerJson } from '@/plataforma/chave-valor';
+import { ler, objeto, texto } from '@/plataforma/esquema';
+import { textoOuNumero } from '@/servicos/esquemas-comuns';
 import { nuvem } from '@/servicos/nuvem';
 
-import { aplicarNome, lerNomeAvatar } from './nome-avatar';
+import { anunciarRetrato } from './retrato';
 
 export type AvatarNuvem = {
   /** Address of the PNG in the app's document directory. */
@@ -18,24 +21,17 @@ const CHAVE_VERSAO = 'ovik.avatar.nuvem.v1.versao';
 
 let sincronizando = false;
 const ouvintes = new Set<(avatar: AvatarNuvem) => void>();
-let ultimoCaminho = '';
 
 export function nomeDoArquivoAvatar(versao: string): string {
   return `avatar-nuvem-${versao.replace(/[^A-Za-z0-9_-]/g, '').slice(0, 30)}.png`;
 }
 
-function versaoDe(valor: unknown): string {
-  if (typeof valor === 'string') return valor;
-  return typeof valor === 'number' && Number.isFinite(valor) ? String(valor) : '';
-}
+// The record as stored: without a file address it is no record.
+const AvatarGuardado = objeto({ caminho: v.pipe(v.string(), v.nonEmpty()), nome: texto });
 
 /** The stored picture record, or null when absent or unreadable. */
 export async function avatarDaNuvem(): Promise<AvatarNuvem | null> {
-  const v = await lerJson(CHAVE_AVATAR);
-  if (typeof v !== 'object' || v === null) return null;
-  const { caminho, nome } = v as Record<string, unknown>;
-  if (typeof caminho !== 'string' || caminho === '') return null;
-  return { caminho, nome: typeof nome === 'string' ? nome : '' };
+  return ler(AvatarGuardado, await lerJson(CHAVE_AVATAR));
 }
 
 export function aoMudarAvatar(ouvinte: (avatar: AvatarNuvem) => void): () => void {
@@ -55,22 +51,13 @@ function avisarOuvintes(avatar: AvatarNuvem): void {
   }
 }
 
-/** Hands a picture and a suggested name to the notice module; the same picture goes only once. */
-export async function definirAvatarDasNotificacoes(caminho: string, nome: string): Promise<void> {
-  const novo = caminho !== '' && caminho !== ultimoCaminho;
-  if (novo) ultimoCaminho = caminho;
-  aplicarNome(await lerNomeAvatar(nome));
-  if (novo) await AvisoOvik.definirAvatar(caminho);
-}
-
 async function baixarSeMudou(atual: AvatarNuvem | null): Promise<AvatarNuvem | null> {
-  const versaoGuardada = atual ? versaoDe(await lerJson(CHAVE_VERSAO)) : '';
-  const resposta = await nuvem.avatar(versaoGuardada === '' ? undefined : versaoGuardada);
-  const versao = versaoDe(resposta.versao);
-  if (resposta.tem !== true || typeof resposta.png !== 'string' || resposta.png === '' || versao === '') return null;
-  const caminho = await guardarBase64('documentos', '', nomeDoArquivoAvatar(versao), resposta.png);
+  const versaoGuardada = atual ? v.parse(textoOuNumero, await lerJson(CHAVE_VERSAO)) : '';
+  const { tem, png, versao, nome } = await nuvem.avatar(versaoGuardada === '' ? undefined : versaoGuardada);
+  if (!tem || png === '' || versao === '') return null;
+  const caminho = await guardarBase64('documentos', '', nomeDoArquivoAvatar(versao), png);
   if (!caminho) return null;
-  const avatar = { caminho, nome: typeof resposta.nome === 'string' ? resposta.nome : '' };
+  const avatar = { caminho, nome };
   await gravarJson(CHAVE_AVATAR, avatar);
   await gravarJson(CHAVE_VERSAO, versao);
   return avatar;
@@ -87,13 +74,13 @@ export async function sincronizarAvatar(): Promise<void> {
       const novo = await baixarSeMudou(atual);
       if (novo) {
         avisarOuvintes(novo);
-        await definirAvatarDasNotificacoes(novo.caminho, novo.nome);
+        await anunciarRetrato(novo.caminho, novo.nome);
         return;
       }
     } catch {
       // A failed call leaves the previous picture in place, handed on below.
     }
-    if (atual) await definirAvatarDasNotificacoes(atual.caminho, atual.nome);
+    if (atual) await anunciarRetrato(atual.caminho, atual.nome);
   } finally {
     sincronizando = false;
   }

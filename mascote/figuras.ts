@@ -3,7 +3,7 @@
 import { gravarJson, lerJson } from '@/plataforma/chave-valor';
 import { lerCredencial, nuvem } from '@/servicos/nuvem';
 
-import { paraAnimacoes, paraInfoMascote, QUADROS_DA_NUVEM, temEstado, type InfoMascote } from './info-mascote';
+import { paraInfoMascote, QUADROS_DA_NUVEM, temEstado, type InfoMascote } from './info-mascote';
 
 const CHAVE_INFO = 'ovik.mascote.info.v1';
 
@@ -30,18 +30,9 @@ export async function temMascoteGuardado(): Promise<boolean> {
 export async function figuraDaNuvem(): Promise<InfoMascote | null> {
   try {
     if (!(await lerCredencial())) return null;
-    const resposta = await nuvem.avatarAnim();
-    const anim = paraAnimacoes(resposta.anim);
-    const figura: InfoMascote = {
-      id: 'nuvem',
-      nome: '',
-      estado: 'parado',
-      balao: '',
-      anim,
-      quadros: QUADROS_DA_NUVEM,
-      versao: typeof resposta.versao === 'string' || typeof resposta.versao === 'number' ? String(resposta.versao) : '',
-    };
-    return resposta.tem === true && temEstado(figura, 'parado') ? figura : null;
+    const { tem, anim, versao } = await nuvem.avatarAnim();
+    const figura: InfoMascote = { id: 'nuvem', nome: '', estado: 'parado', balao: '', anim, quadros: QUADROS_DA_NUVEM, versao };
+    return tem && temEstado(figura, 'parado') ? figura : null;
   } catch {
     return null;
   }

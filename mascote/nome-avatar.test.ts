@@ -1,8 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- modules load lazily: per fresh registry, or inside jest.mock factories */
 import type AsyncStorageEstatico from '@react-native-async-storage/async-storage';
 
-import { instalarAvisoOvik, removerAvisoOvik } from '@/avisos/aviso-ovik-falso';
-
 import { processoNovo } from './teste/processo-novo';
 
 type Modulos = {
@@ -19,8 +17,6 @@ function carregar(): Promise<Modulos> {
     return { nomes: require('./nome-avatar'), armazem: armazem.default ?? armazem };
   });
 }
-
-afterEach(removerAvisoOvik);
 
 describe('lerNomeAvatar', () => {
   it.each([
@@ -133,38 +129,5 @@ describe('salvarNomeAvatar', () => {
     await nomes.salvarNomeAvatar('Bia');
     expect(removido).not.toHaveBeenCalled();
     expect(depois).toHaveBeenCalledWith('Bia');
-  });
-});
-
-describe('aplicarNome', () => {
-  it('hands each new non-empty name to the notice module once', async () => {
-    const falso = instalarAvisoOvik();
-    const { nomes } = await carregar();
-    nomes.aplicarNome('Bia');
-    nomes.aplicarNome('Bia');
-    nomes.aplicarNome('');
-    nomes.aplicarNome('Luna');
-    await Promise.resolve();
-    expect(falso.definirNome.mock.calls).toEqual([['Bia'], ['Luna']]);
-    expect(nomes.ultimoNomeAplicado()).toBe('Luna');
-  });
-
-  it('follows every rename from the first load of the unit', async () => {
-    const falso = instalarAvisoOvik();
-    const { nomes } = await carregar();
-    await nomes.salvarNomeAvatar('Bia');
-    await nomes.salvarNomeAvatar('');
-    expect(falso.definirNome.mock.calls).toEqual([['Bia'], ['Vanteia Agentes']]);
-  });
-
-  it('keeps the last name even when the module is missing or fails', async () => {
-    const { nomes } = await carregar();
-    expect(() => nomes.aplicarNome('Bia')).not.toThrow();
-    expect(nomes.ultimoNomeAplicado()).toBe('Bia');
-    const falso = instalarAvisoOvik({ definirNome: () => Promise.reject(new Error('morto')) });
-    nomes.aplicarNome('Luna');
-    await Promise.resolve();
-    expect(falso.definirNome).toHaveBeenCalledWith('Luna');
-    expect(nomes.ultimoNomeAplicado()).toBe('Luna');
   });
 });

@@ -1,6 +1,4 @@
-// The assistant's display name: the user's choice, else the figure's own name, else a fixed one; and the
-// name step that hands it to the native notice module for notification titles.
-import { AvisoOvik } from '@/avisos/aviso-ovik';
+// The assistant's display name: the user's choice, else the figure's own name, else a fixed one.
 import { apagar, gravarTexto, lerTexto } from '@/plataforma/chave-valor';
 
 export const NOME_PADRAO = 'Vanteia Agentes';
@@ -11,7 +9,6 @@ const MAXIMO = 30;
 let escolhido: string | null = null;
 let leitura: Promise<string> | null = null;
 const ouvintes = new Set<(nome: string) => void>();
-let ultimoNome = '';
 
 async function nomeEscolhido(): Promise<string> {
   if (escolhido !== null) return escolhido;
@@ -40,7 +37,7 @@ export function nomeGenerico(nome: string): boolean {
 export async function lerNomeAvatar(sugestao?: string | null): Promise<string> {
   const proprio = await nomeEscolhido();
   if (proprio !== '') return proprio;
-  const sugerido = typeof sugestao === 'string' ? sugestao.trim() : '';
+  const sugerido = (sugestao ?? '').trim();
   if (sugerido !== '' && !nomeGenerico(sugerido)) return sugerido;
   return NOME_PADRAO;
 }
@@ -73,18 +70,3 @@ export function aoMudarNomeAvatar(ouvinte: (nome: string) => void): () => void {
     ouvintes.delete(ouvinte);
   };
 }
-
-/** Hands a display name to the notice module, once per change and never when empty. */
-export function aplicarNome(nome: string): void {
-  if (nome === '' || nome === ultimoNome) return;
-  ultimoNome = nome;
-  void AvisoOvik.definirNome(nome);
-}
-
-/** The name last handed to the notice module ("" before the first one). */
-export function ultimoNomeAplicado(): string {
-  return ultimoNome;
-}
-
-// Notification titles follow every rename for the life of the process.
-aoMudarNomeAvatar(aplicarNome);

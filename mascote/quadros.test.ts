@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- modules load lazily: per fresh registry, or inside jest.mock factories */
 import { waitFor } from '@testing-library/react-native';
 
-import { instalarAvisoOvik, removerAvisoOvik } from '@/avisos/aviso-ovik-falso';
+import { instalarAvisoOvik, removerAvisoOvik } from '@/avisos/teste/aviso-ovik-falso';
 
 import type { InfoMascote } from './info-mascote';
 import { processoNovo } from './teste/processo-novo';
@@ -11,6 +11,7 @@ jest.mock('@/plataforma/arquivos-locais', () => require('@/mascote/teste/arquivo
 
 type Modulos = {
   quadros: typeof import('./quadros');
+  identidade: typeof import('@/avisos/identidade');
   disco: typeof import('./teste/arquivos-memoria').disco;
   cofre: typeof import('@/plataforma/cofre');
   nuvem: typeof import('@/servicos/nuvem');
@@ -44,6 +45,8 @@ let rede: RedeGravada | undefined;
 async function carregar(responder: Responder, { hub = true, credencial = false } = {}): Promise<Modulos> {
   const modulos = await processoNovo<Modulos>(() => ({
     quadros: require('./quadros'),
+    // The notifications take the picture the mascot announces.
+    identidade: require('@/avisos/identidade'),
     // The seam as the code under test sees it.
     disco: require('@/plataforma/arquivos-locais').disco,
     cofre: require('@/plataforma/cofre'),

@@ -6,8 +6,8 @@ import { analisarUrl } from '@/plataforma/url';
 import { nuvem } from '@/servicos/nuvem';
 import { lerVanteiaUrl, urlQuadro } from '@/servicos/vanteia';
 
-import { definirAvatarDasNotificacoes } from './avatar-nuvem';
 import { animacaoDe, QUADROS_DA_NUVEM, temEstado, type InfoMascote } from './info-mascote';
+import { anunciarRetrato } from './retrato';
 
 export const PASTA_QUADROS = 'mascote';
 export const MAXIMO_QUADROS = 60;
@@ -40,8 +40,7 @@ export function nomeDoQuadro(info: InfoMascote, estado: string, i: number): stri
 
 /** Frame count of a state (at least 1) and the step that keeps at most 60 of them. */
 export function medidasDoEstado(info: InfoMascote, estado: string): { n: number; passo: number } {
-  const bruto = animacaoDe(info, estado)?.n;
-  const n = Math.max(1, typeof bruto === 'number' && Number.isFinite(bruto) ? bruto : 1);
+  const n = Math.max(1, animacaoDe(info, estado)?.n ?? 1);
   return { n, passo: Math.ceil(n / MAXIMO_QUADROS) };
 }
 
@@ -62,10 +61,6 @@ export function intervaloDoEstado(info: InfoMascote, estado: string): number {
   return Math.min(INTERVALO_MAXIMO_MS, Math.max(INTERVALO_MINIMO_MS, total));
 }
 
-function ehBase64(texto: string): boolean {
-  return /^[A-Za-z0-9+/]+={0,2}$/.test(texto);
-}
-
 async function base64DoCorpo(resposta: Response): Promise<string> {
   if (typeof FileReader === 'undefined') return bytesParaBase64(new Uint8Array(await resposta.arrayBuffer()));
   // The platform reads a body as a data URL natively; decoding it to bytes first would be slower.
@@ -81,9 +76,9 @@ async function base64DoCorpo(resposta: Response): Promise<string> {
 }
 
 async function baixarDaNuvem(info: InfoMascote, estado: string, i: number): Promise<string | null> {
-  const resposta = await nuvem.avatarQuadro(estado, i);
-  const png = resposta.png;
-  if (resposta.ok !== true || typeof png !== 'string' || !ehBase64(png)) return null;
+  const { ok, png } = await nuvem.avatarQuadro(estado, i);
+  // The schema leaves `png` empty unless it is Base64.
+  if (!ok || png === '') return null;
   return guardarBase64('cache', PASTA_QUADROS, nomeDoQuadro(info, estado, i), png);
 }
 
@@ -167,7 +162,7 @@ export async function carregarQuadros(info: InfoMascote, querido: string, destin
   if (destino.atual() && parado) destino.lembrarParado(parado);
 
   if (estado === 'parado' && quadros.length > 0) {
-    void definirAvatarDasNotificacoes(quadros[0], info.nome);
+    void anunciarRetrato(quadros[0], info.nome);
     // Fills the cache so that speech starts without downloads; the result is not needed.
     if (temEstado(info, 'falando')) void baixarEstado(info, 'falando');
   }

@@ -52,3 +52,6 @@ export function ler<S extends v.GenericSchema>(esquema: S, valor: unknown): v.In
   const lido = v.safeParse(esquema, valor);
   return lido.success ? lido.output : null;
 }
+
+/** A text passed on as it came, the empty one included: anything but a string reads as undefined. */
+export const textoOpcional = v.fallback(v.optional(v.string()), undefined);

@@ -5,10 +5,10 @@
 import { CryptoDigestAlgorithm, CryptoEncoding, digestStringAsync } from 'expo-crypto';
 import * as v from 'valibot';
 
-import { AvisoOvik } from '@/avisos/aviso-ovik';
 import { bytesAleatorios } from '@/plataforma/aleatorio';
 import { apagarSegredo, gravarSegredo, lerSegredo } from '@/plataforma/cofre';
 import { ler, numeroFinito, objeto } from '@/plataforma/esquema';
+import { idDoAparelho } from '@/plataforma/id-aparelho';
 import { linkDoApp } from '@/plataforma/link-app';
 import { abrirSessaoLogin, fecharSessaoLogin } from '@/plataforma/navegador-login';
 import { RespostaTrocar } from '@/servicos/esquemas-nuvem';
@@ -243,7 +243,7 @@ let navegadorAberto = false;
 export async function entrarComGoogle(servidor: string = SERVIDOR_PADRAO): Promise<RespostaEntrar | null> {
   const segredo = novoSegredo();
   const volta = linkDoApp('conta');
-  const [dispositivo, handset] = await Promise.all([aparelho(), AvisoOvik.idAparelho()]);
+  const [dispositivo, handset] = await Promise.all([aparelho(), idDoAparelho()]);
   const query =
     `aparelho=${dispositivo}&dispositivo=${encodeURIComponent(handset)}` +
     `&desafio=${await desafioDe(segredo)}&volta=${encodeURIComponent(volta)}`;

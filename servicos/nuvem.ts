@@ -13,6 +13,10 @@ import {
   RESPOSTA_SOLTA,
   RespostaAprovar,
   RespostaApagarMemoria,
+  RespostaAvatar,
+  RespostaAvatarAnim,
+  RespostaAvatarQuadro,
+  RespostaAvisos,
   RespostaComputador,
   RespostaConectar,
   RespostaConectores,
@@ -22,6 +26,8 @@ import {
   RespostaEnviar,
   RespostaMemorias,
   RespostaParar,
+  RespostaVozFim,
+  RespostaVozToken,
   type RespostaNuvem,
 } from './esquemas-nuvem';
 import { segredoLembrado } from './segredo-lembrado';
@@ -282,13 +288,15 @@ export const nuvem = {
   /** `quando` is local wall-clock time, "YYYY-MM-DDTHH:MM"; the zone travels in "x-tz". */
   agendar: (pedido: string, quando: string, repetir: Repetir): Promise<RespostaNuvem<'ok' | 'erro' | 'texto'>> =>
     chamar('agendar', { pedido, quando, repetir }),
-  avisos: (desde: number): Promise<RespostaNuvem<'avisos'>> => chamar('avisos', { desde }, 15000),
+  avisos: (desde: number): Promise<RespostaAvisos> => chamar('avisos', { desde }, 15000, RespostaAvisos),
   computador: (args: ArgsComputador = {}): Promise<RespostaComputador> =>
     chamar('computador', args, 25000, RespostaComputador),
-  avatarAnim: (): Promise<RespostaNuvem<'tem' | 'anim' | 'versao'>> => chamar('avatar_anim'),
-  avatarQuadro: (estado: string, i: number): Promise<RespostaNuvem<'ok' | 'png'>> => chamar('avatar_quadro', { estado, i }),
-  avatar: (versao?: string | number | null): Promise<RespostaNuvem<'tem' | 'png' | 'versao' | 'nome'>> =>
-    chamar('avatar', versao === undefined || versao === null ? {} : { versao }),
-  vozToken: (): Promise<RespostaNuvem<'wsUrl' | 'token' | 'modelo' | 'sessao'>> => chamar('voz_token'),
-  vozFim: (sessao: string, segundos: number): Promise<RespostaNuvem> => chamar('voz_fim', { sessao, segundos }),
+  avatarAnim: (): Promise<RespostaAvatarAnim> => chamar('avatar_anim', {}, undefined, RespostaAvatarAnim),
+  avatarQuadro: (estado: string, i: number): Promise<RespostaAvatarQuadro> =>
+    chamar('avatar_quadro', { estado, i }, undefined, RespostaAvatarQuadro),
+  avatar: (versao?: string | number | null): Promise<RespostaAvatar> =>
+    chamar('avatar', versao === undefined || versao === null ? {} : { versao }, undefined, RespostaAvatar),
+  vozToken: (): Promise<RespostaVozToken> => chamar('voz_token', {}, undefined, RespostaVozToken),
+  vozFim: (sessao: string, segundos: number): Promise<RespostaVozFim> =>
+    chamar('voz_fim', { sessao, segundos }, undefined, RespostaVozFim),
 };

@@ -435,3 +435,61 @@ describe('delegating to the agent', () => {
     expect(resultados(ws)).toEqual([[TAREFA_CONTINUA]]);
   });
 });
+
+describe('malformed messages', () => {
+  it.each<[string, unknown]>([
+    ['a list at the top', [{ goAway: {} }]],
+    ['serverContent as a list', { serverContent: [{ interrupted: true, outputTranscription: { text: 'oi' } }] }],
+    ['a turn whose parts are not a list', { serverContent: { modelTurn: { parts: 'AAEC' } } }],
+    ['audio that is not a text, or empty', { serverContent: { modelTurn: { parts: [{ inlineData: { data: 12 } }, { inlineData: { data: '' } }, null] } } }],
+    ['transcripts that are not texts', { serverContent: { inputTranscription: { text: 1 }, outputTranscription: 'olá' } }],
+    ['signals given as texts', { serverContent: { interrupted: 'true', turnComplete: 'true' } }],
+    ['functionCalls that is not a list', { toolCall: { functionCalls: { id: 'a', name: 'pedir_ao_agente' } } }],
+    ['an empty list of calls', { toolCall: { functionCalls: [] } }],
+  ])('ignores %s and goes on', async (_caso, mensagem) => {
+    const { ws, r } = await sessaoPronta();
+    ws.mensagem(mensagem);
+    await passar(2000);
+    expect(r.estados).toEqual(['conectando', 'ouvindo']);
+    expect(r.linhas).toEqual([]);
+    expect(voz.estado).toMatchObject({ tocadas: [], caladas: 0 });
+    expect(ws.doTipo('toolResponse')).toEqual([]);
+    expect(r.fins).toEqual([]);
+    ws.mensagem({ serverContent: { outputTranscription: { text: 'ainda aqui' } } });
+    expect(r.linhas).toEqual([['ia', 'ainda aqui']]);
+  });
+
+  it('answers every malformed call: one that is not an object, a request that is not a text', async () => {
+    const { ws } = await sessaoPronta();
+    jest.mocked(conversaAtual).mockResolvedValue(null);
+    ws.mensagem({
+      toolCall: {
+        functionCalls: ['lixo', { id: 'b', name: 'pedir_ao_agente', args: { pedido: 42 } }, { id: 'c', name: 'responder_autorizacao', args: 'sim' }],
+      },
+    });
+    await passar(0);
+    expect(assistente.enviar).toHaveBeenCalledWith('');
+    expect(ws.doTipo('toolResponse')).toEqual([
+      {
+        toolResponse: {
+          functionResponses: [
+            { response: { result: 'Função desconhecida.' } },
+            { id: 'b', name: 'pedir_ao_agente', response: { result: 'Não consegui falar com o agente agora.' } },
+            { id: 'c', name: 'responder_autorizacao', response: { result: 'Não há autorização pendente.' } },
+          ],
+        },
+      },
+    ]);
+  });
+
+  it('counts an approval that is not a real true as a refusal', async () => {
+    const { ws } = await sessaoPronta();
+    n.conversa.mockResolvedValue({ eventos: [], estado: 'executando', pendente: { titulo: 'Enviar e-mail' } });
+    chamar(ws, { id: 'a', name: 'pedir_ao_agente', args: { pedido: 'Mande o e-mail' } });
+    await passar(1500);
+    chamar(ws, { id: 'b', name: 'responder_autorizacao', args: { autorizado: 'true' } });
+    await passar(0);
+    expect(n.aprovar).toHaveBeenCalledWith('c1', false);
+    expect(resultados(ws).at(-1)).toEqual(['Cancelado.']);
+  });
+});

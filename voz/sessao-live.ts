@@ -3,10 +3,11 @@
 import { lerNomeAvatar } from '@/mascote/nome-avatar';
 import { pedirPermissaoMicrofone } from '@/plataforma/permissao-microfone';
 import { assistente, conversaAtual } from '@/servicos/assistente';
+import type { RespostaVozToken } from '@/servicos/esquemas-nuvem';
 import { nuvem } from '@/servicos/nuvem';
 
+import { lerMensagemLive, type ChamadaFuncao, type ConteudoServidor, type MensagemLive } from './esquemas-voz';
 import { calarVolume, registrarAudioFalado } from './nivel-fala';
-import { decodificarUtf8 } from './utf8';
 import { obterVozOvik } from './voz-ovik';
 import type { Assinatura, ModuloVozOvik } from './voz-ovik-comum';
 import { MICROFONE_FALHOU, MICROFONE_RECUSADO } from './voz-ovik-comum';
@@ -75,21 +76,18 @@ export function instrucaoDoSistema(nome: string): string {
 }
 
 /** Session length in seconds from the cloud's allowance: three seconds short of it, never under a minute. */
-export function duracaoDaSessao(limiteSeg: unknown): number {
-  const l = typeof limiteSeg === 'number' && Number.isFinite(limiteSeg) && limiteSeg > 0 ? limiteSeg : LIMITE_PADRAO_SEG;
+export function duracaoDaSessao(limiteSeg: number | undefined): number {
+  const l = limiteSeg !== undefined && limiteSeg > 0 ? limiteSeg : LIMITE_PADRAO_SEG;
   return Math.min(LIMITE_MAXIMO_SEG, Math.max(60, l - 3));
 }
 
-type Token = { wsUrl: string; token: string; modelo: string; sessao: string | null; limiteSeg: unknown };
+type Token = { wsUrl: string; token: string; modelo: string; sessao: string | null; limiteSeg: number | undefined };
 
-function lerToken(r: Objeto): Token {
-  const { wsUrl, token, modelo, sessao } = r;
+function lerToken(r: RespostaVozToken): Token {
+  const { wsUrl, token, modelo, sessao, limiteSeg } = r;
   // An answer without a usable address fails with no message of its own: the screen has the words for it.
-  if (!textoCheio(wsUrl) || !/^wss?:\/\/[^/?#\s]+/i.test(wsUrl) || !textoCheio(token) || !textoCheio(modelo)) {
-    throw new Error('');
-  }
-  const id = textoCheio(sessao) || (typeof sessao === 'number' && Number.isFinite(sessao)) ? String(sessao) : null;
-  return { wsUrl, token, modelo, sessao: id, limiteSeg: r.limiteSeg };
+  if (!wsUrl || !/^wss?:\/\/[^/?#\s]+/i.test(wsUrl) || !token || !modelo) throw new Error('');
+  return { wsUrl, token, modelo, sessao: sessao ?? null, limiteSeg };
 }
 
 export type ResultadoTarefa = { estado: unknown; pendente: Objeto | null; texto: string };
@@ -115,19 +113,6 @@ export async function lerResultado(conversa: string, pedido: string): Promise<Re
 
 const trabalhando = (estado: unknown) => typeof estado === 'string' && ESTADOS_TRABALHANDO.has(estado);
 const detalhe = (p: Objeto) => [p.titulo, p.texto].filter(textoCheio).join(' — ');
-
-function lerQuadro(dado: unknown): Objeto | null {
-  let texto: string;
-  if (typeof dado === 'string') texto = dado;
-  else if (Object.prototype.toString.call(dado) === '[object ArrayBuffer]') texto = decodificarUtf8(new Uint8Array(dado as ArrayBuffer));
-  else if (ArrayBuffer.isView(dado)) texto = decodificarUtf8(new Uint8Array(dado.buffer, dado.byteOffset, dado.byteLength));
-  else return null;
-  try {
-    return objeto(JSON.parse(texto));
-  } catch {
-    return null;
-  }
-}
 
 class SessaoLive {
   ativo = true;
@@ -157,10 +142,10 @@ class SessaoLive {
     ws.onclose = (e: { code?: number; reason?: string }) => {
       if (!this.ativo) return;
       if (e.code === 1000) this.encerrar('');
-      else this.encerrar(textoCheio(e.reason) ? `A conversa caiu: ${e.reason}` : 'A conversa ao vivo foi encerrada.');
+      else this.encerrar(e.reason ? `A conversa caiu: ${e.reason}` : 'A conversa ao vivo foi encerrada.');
     };
     ws.onmessage = (e: { data: unknown }) => {
-      const m = lerQuadro(e.data);
+      const m = lerMensagemLive(e.data);
       if (m && this.ativo) this.receber(m);
     };
   }
@@ -200,38 +185,35 @@ class SessaoLive {
     if (this.ativo) this.retornos.linha(quem, texto);
   }
 
-  private receber(m: Objeto): void {
-    if (m.setupComplete !== undefined && !this.configurada) {
+  private receber(m: MensagemLive): void {
+    if (m.setupComplete && !this.configurada) {
       this.configurada = true;
       void this.iniciarAudio();
       return;
     }
-    const conteudo = objeto(m.serverContent);
-    if (conteudo) this.conteudo(conteudo);
-    const chamadas = objeto(m.toolCall)?.functionCalls;
-    if (Array.isArray(chamadas) && chamadas.length > 0) void this.executar(chamadas);
-    if (m.goAway !== undefined) this.linha('ia', SESSAO_VAI_TERMINAR);
+    if (m.serverContent) this.conteudo(m.serverContent);
+    const chamadas = m.toolCall.functionCalls;
+    if (chamadas.length > 0) void this.executar(chamadas);
+    if (m.goAway) this.linha('ia', SESSAO_VAI_TERMINAR);
   }
 
-  private conteudo(c: Objeto): void {
-    if (c.interrupted === true) {
+  private conteudo(c: ConteudoServidor): void {
+    if (c.interrupted) {
       this.voz.calar();
       calarVolume();
       this.relatar('ouvindo');
     }
-    const partes = objeto(c.modelTurn)?.parts;
-    for (const parte of Array.isArray(partes) ? partes : []) {
-      const data = objeto(objeto(parte)?.inlineData)?.data;
-      if (!textoCheio(data)) continue;
-      this.voz.tocar(data);
-      registrarAudioFalado(data);
+    // Only the parts that carry audio are left.
+    for (const { inlineData } of c.modelTurn.parts) {
+      this.voz.tocar(inlineData.data);
+      registrarAudioFalado(inlineData.data);
       this.relatar('falando');
     }
-    const ouvido = objeto(c.inputTranscription)?.text;
-    if (typeof ouvido === 'string') this.linha('voce', ouvido);
-    const falado = objeto(c.outputTranscription)?.text;
-    if (typeof falado === 'string') this.linha('ia', falado);
-    if (c.turnComplete === true) {
+    const ouvido = c.inputTranscription.text;
+    if (ouvido !== undefined) this.linha('voce', ouvido);
+    const falado = c.outputTranscription.text;
+    if (falado !== undefined) this.linha('ia', falado);
+    if (c.turnComplete) {
       if (this.fimDeTurno) clearTimeout(this.fimDeTurno);
       this.fimDeTurno = setTimeout(() => this.relatar('ouvindo'), FIM_DE_TURNO_MS);
     }
@@ -249,19 +231,18 @@ class SessaoLive {
       return;
     }
     this.assinatura = this.voz.addListener('vozAudio', (data) => {
-      if (typeof data === 'string') this.enviar({ realtimeInput: { audio: { data, mimeType: 'audio/pcm;rate=16000' } } });
+      this.enviar({ realtimeInput: { audio: { data, mimeType: 'audio/pcm;rate=16000' } } });
     });
     this.relatar('ouvindo');
   }
 
-  private async executar(chamadas: unknown[]): Promise<void> {
+  private async executar(chamadas: ChamadaFuncao[]): Promise<void> {
     this.relatar('trabalhando');
     const respostas: Objeto[] = [];
-    for (const bruta of chamadas) {
-      const chamada = objeto(bruta) ?? {};
+    for (const chamada of chamadas) {
       let result: string;
       try {
-        result = await this.funcao(chamada.name, objeto(chamada.args) ?? {});
+        result = await this.funcao(chamada);
       } catch (erro) {
         result = `Erro: ${mensagemDe(erro)}`;
       }
@@ -271,14 +252,14 @@ class SessaoLive {
     this.relatar('ouvindo');
   }
 
-  private async funcao(nome: unknown, args: Objeto): Promise<string> {
-    if (nome === 'pedir_ao_agente') return this.pedirAoAgente(typeof args.pedido === 'string' ? args.pedido : '');
+  private async funcao({ name: nome, args }: ChamadaFuncao): Promise<string> {
+    if (nome === 'pedir_ao_agente') return this.pedirAoAgente(args.pedido);
     if (nome !== 'responder_autorizacao') return 'Função desconhecida.';
     const conversa = this.autorizacaoPendente;
     if (conversa === null) return 'Não há autorização pendente.';
     this.autorizacaoPendente = null;
     // Only a real true approves: anything the model garbles counts as no.
-    const sim = args.autorizado === true;
+    const sim = args.autorizado;
     await nuvem.aprovar(conversa, sim);
     return sim ? 'Autorizado; o agente continua.' : 'Cancelado.';
   }

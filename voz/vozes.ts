@@ -1,5 +1,9 @@
 // The live service's prebuilt voices and the one the user chose, kept on the phone.
+import * as v from 'valibot';
+
 import { gravarJson, lerJson } from '@/plataforma/chave-valor';
+
+import { VozGuardada } from './esquemas-voz';
 
 export type Voz = { id: string; nome: string; descricao: string };
 
@@ -16,8 +20,7 @@ export const VOZ_PADRAO = 'Kore';
 const CHAVE_VOZ = 'ovik.live.voz.v1';
 
 async function lerGuardada(): Promise<string | null> {
-  const v = await lerJson(CHAVE_VOZ);
-  return typeof v === 'string' && v !== '' ? v : null;
+  return v.parse(VozGuardada, await lerJson(CHAVE_VOZ)) ?? null;
 }
 
 export async function lerVoz(): Promise<string> {

@@ -1,5 +1,7 @@
 // The scripted agent of one account: each request runs a short script of timed steps that append conversation
 // events, move the conversation's state and, at the end, leave a notice. Key words pick the script.
+import type { TipoAcao } from '../../avisos/tipos-acao';
+
 import { curto, type Ambiente } from './ambiente';
 import { tituloAgendado } from './agenda';
 import { planilhaDeGastos, type Arquivos } from './arquivos';
@@ -24,6 +26,9 @@ export type Evento = {
 export type EstadoTarefa = 'planejando' | 'executando' | 'verificando' | 'no_pc' | 'aguardando' | 'concluido' | 'erro' | 'parado';
 
 type Pendente = { titulo: string; texto: string };
+
+/** A phone action as the app reads it: only kinds the app knows. */
+type AcaoDoAgente = { tipo: TipoAcao } & Record<string, string | number>;
 
 type Passo = {
   /** Delay before the step, at a human pace; scaled by the environment. */
@@ -322,7 +327,7 @@ export class Agente {
   }
 
   private roteiroDeAcao(pedido: string, caminho: Exclude<Caminho, 'aprovacao' | 'erro' | 'longa' | 'arquivo' | 'computador'>): Passo[] {
-    const roteiros: Record<typeof caminho, { preparo: string; texto: string; acao: (c: Conversa) => Record<string, unknown>; resposta: string }> = {
+    const roteiros: Record<typeof caminho, { preparo: string; texto: string; acao: (c: Conversa) => AcaoDoAgente; resposta: string }> = {
       ligar: {
         preparo: 'Procurando o número nos contatos…',
         texto: 'Ligar para a Ana Souza',

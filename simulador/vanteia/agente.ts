@@ -1,6 +1,7 @@
 // The hub's own agent conversation, scripted by keywords in the request.
 // A working task moves one step on each conversation read, so a polling client sees
 // progress, then the answer, with no timers and the same result on every run.
+import type { TipoAcao } from '../../avisos/tipos-acao';
 import { cortar, normalizar } from '../comum';
 
 export type De = 'voce' | 'agente' | 'sistema';
@@ -12,7 +13,8 @@ export type MensagemVanteia = {
   texto: string;
   tipo?: 'aviso' | 'resumo' | 'acao' | 'arquivo';
   titulo?: string;
-  acao?: Record<string, string | number>;
+  /** Only kinds of phone action the app knows. */
+  acao?: { tipo: TipoAcao } & Record<string, string | number>;
   arquivo?: { id: string; nome: string };
 };
 
@@ -120,7 +122,7 @@ function planoPara(texto: string, agora: number, n: number): Passo[] {
     return [mensagem({ de: 'agente', tipo: 'acao', texto: 'Ligar para a Ana', acao: { tipo: 'ligar', numero: '+55 11 99999-0000' } })];
   }
   if (/\blembr/.test(t)) {
-    const acao = { tipo: 'lembrete', id: `vanteia-lembrete-${n}`, titulo: 'Lembrete', texto: cortar(texto, 200), quando: agora + 3600000 };
+    const acao = { tipo: 'lembrete' as const, id: `vanteia-lembrete-${n}`, titulo: 'Lembrete', texto: cortar(texto, 200), quando: agora + 3600000 };
     return [mensagem({ de: 'agente', tipo: 'acao', texto: 'Lembrete para daqui a uma hora.', acao })];
   }
   if (/\bplano/.test(t)) {

@@ -1,5 +1,5 @@
 // Test support: a recording stand-in for the native notice module, installed where the app looks it up.
-import type { ModuloAvisoOvik } from './aviso-ovik-comum';
+import type { ModuloAvisoOvik } from '../aviso-ovik-comum';
 
 type Operacao = keyof ModuloAvisoOvik;
 export type AvisoOvikFalso = { [K in Operacao]: jest.Mock };
