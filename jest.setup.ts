@@ -9,12 +9,19 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-// The platform's strong random source, from Node's (the automatic mock returns nothing).
+// The platform's strong random source and digests, from Node's (the automatic mock returns nothing).
 // Loading the real module would also put Expo's UTF-8-only TextDecoder back over Node's.
-jest.mock('expo-crypto', () => ({
-  __esModule: true,
-  getRandomBytes: (n: number) => new Uint8Array(require('crypto').randomBytes(n)),
-}));
+jest.mock('expo-crypto', () => {
+  const ALGORITMOS: Record<string, string> = { 'SHA-1': 'sha1', 'SHA-256': 'sha256', 'SHA-384': 'sha384', 'SHA-512': 'sha512', MD5: 'md5' };
+  return {
+    __esModule: true,
+    CryptoDigestAlgorithm: { SHA1: 'SHA-1', SHA256: 'SHA-256', SHA384: 'SHA-384', SHA512: 'SHA-512', MD5: 'MD5' },
+    CryptoEncoding: { HEX: 'hex', BASE64: 'base64' },
+    getRandomBytes: (n: number) => new Uint8Array(require('crypto').randomBytes(n)),
+    digestStringAsync: async (algoritmo: string, dados: string, opcoes: { encoding?: 'hex' | 'base64' } = {}) =>
+      require('crypto').createHash(ALGORITMOS[algoritmo]).update(dados, 'utf8').digest(opcoes.encoding ?? 'hex'),
+  };
+});
 
 // Expo's streaming fetch is native; tests reach the network through whatever fetch they installed.
 jest.mock('expo/fetch', () => ({ fetch: (...args: Parameters<typeof fetch>) => globalThis.fetch(...args) }));
@@ -30,7 +37,13 @@ jest.mock('expo-secure-store', () => {
     deleteItemAsync: jest.fn(async (chave: string) => {
       itens.delete(chave);
     }),
-    __limpar: () => itens.clear(),
+    // A wiped store is a new install: the app's in-memory copies of its values go with it.
+    __limpar: () => {
+      const chaves = [...itens.keys()];
+      itens.clear();
+      const { avisarMudancaSegredo } = require('./plataforma/cofre-mudancas');
+      for (const chave of chaves) avisarMudancaSegredo(chave);
+    },
   };
 });
 

@@ -1,8 +1,12 @@
 // The conversation kept on the phone: the last 200 messages shown and the outbox of messages not yet sent.
-// Both come back from storage unchecked, so each entry is read field by field.
+// Both come back from storage through `esquemas-historico.ts`.
+import * as v from 'valibot';
+
 import { gravarJson, lerJson } from '@/plataforma/chave-valor';
 import { hexAleatorio } from '@/plataforma/aleatorio';
 import type { MensagemChat } from '@/servicos/assistente';
+
+import { HistoricoGuardado, SaidaGuardada } from './esquemas-historico';
 
 export const CHAVE_HISTORICO = 'ovik.agente.conversa.v1';
 export const CHAVE_SAIDA = 'ovik.agente.saida.v1';
@@ -19,42 +23,9 @@ export function novoItemSaida(texto: string): ItemSaida {
   return { id: hexAleatorio(32), texto, ts: Date.now() };
 }
 
-const DE = new Set(['voce', 'agente', 'sistema']);
-const TIPOS = new Set(['aviso', 'resumo', 'acao', 'arquivo']);
-
-const objeto = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** A message's time stamp when it has a usable one. */
 export function marcaDe(m: MensagemChat | undefined): number | null {
-  return m && typeof m.ts === 'number' && Number.isFinite(m.ts) && m.ts > 0 ? m.ts : null;
-}
-
-function paraMensagem(v: unknown): MensagemChat | null {
-  if (!objeto(v) || typeof v.id !== 'string' || typeof v.texto !== 'string') return null;
-  if (typeof v.de !== 'string' || !DE.has(v.de)) return null;
-  const m: MensagemChat = {
-    id: v.id,
-    ts: typeof v.ts === 'number' && Number.isFinite(v.ts) ? v.ts : 0,
-    de: v.de as MensagemChat['de'],
-    texto: v.texto,
-  };
-  if (typeof v.tipo === 'string' && TIPOS.has(v.tipo)) m.tipo = v.tipo as MensagemChat['tipo'];
-  if (typeof v.titulo === 'string') m.titulo = v.titulo;
-  if (objeto(v.acao)) m.acao = v.acao;
-  if (objeto(v.arquivo) && typeof v.arquivo.id === 'string') {
-    m.arquivo = { id: v.arquivo.id, nome: typeof v.arquivo.nome === 'string' ? v.arquivo.nome : '' };
-  }
-  return m;
-}
-
-function paraItemSaida(v: unknown): ItemSaida | null {
-  if (!objeto(v) || typeof v.texto !== 'string' || v.texto.trim() === '') return null;
-  const ts = typeof v.ts === 'number' && Number.isFinite(v.ts) ? v.ts : 0;
-  return { id: typeof v.id === 'string' ? v.id : String(ts), texto: v.texto, ts };
-}
-
-function lista<T>(v: unknown, ler: (x: unknown) => T | null): T[] {
-  return Array.isArray(v) ? v.map(ler).filter((x): x is T => x !== null) : [];
+  return m && Number.isFinite(m.ts) && m.ts > 0 ? m.ts : null;
 }
 
 export type ConversaGuardada = { historico: MensagemChat[]; saida: ItemSaida[] };
@@ -62,7 +33,7 @@ export type ConversaGuardada = { historico: MensagemChat[]; saida: ItemSaida[] }
 /** Both stored lists, read together; anything unreadable counts as nothing stored. */
 export async function lerConversaGuardada(): Promise<ConversaGuardada> {
   const [historico, saida] = await Promise.all([lerJson(CHAVE_HISTORICO), lerJson(CHAVE_SAIDA)]);
-  return { historico: lista(historico, paraMensagem).slice(-LIMITE_HISTORICO), saida: lista(saida, paraItemSaida) };
+  return { historico: v.parse(HistoricoGuardado, historico).slice(-LIMITE_HISTORICO), saida: v.parse(SaidaGuardada, saida) };
 }
 
 export function guardarHistorico(historico: readonly MensagemChat[]): void {

@@ -5,6 +5,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
 
 import { Mascote } from '@/mascote';
+import { gravarSegredo } from '@/plataforma/cofre';
 import { agendarNotificacao } from '@/plataforma/notificacoes-locais';
 import type { MensagemChat } from '@/servicos/assistente';
 import { ErroAssinatura } from '@/servicos/nuvem';
@@ -33,7 +34,7 @@ const LINHA_OFFLINE = 'Sem conexão agora. Suas mensagens ficam guardadas e vão
 const guardar = (chave: string, valor: unknown) => AsyncStorage.setItem(chave, JSON.stringify(valor));
 const guardado = async (chave: string): Promise<unknown> => JSON.parse((await AsyncStorage.getItem(chave)) ?? 'null');
 const credencial = () =>
-  SecureStore.setItemAsync('ovik.nuvem.cred.v1', JSON.stringify({ servidor: 'https://nuvem.teste', bearer: 'nv_1', origem: 'google' }));
+  gravarSegredo('ovik.nuvem.cred.v1', JSON.stringify({ servidor: 'https://nuvem.teste', bearer: 'nv_1', origem: 'google' }));
 
 function escrever(texto: string) {
   fireEvent.changeText(screen.getByPlaceholderText('Mensagem'), texto);

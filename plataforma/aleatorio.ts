@@ -1,13 +1,13 @@
 // Cryptographically strong random bytes from the platform, for identifiers and sign-in secrets.
 import { getRandomBytes } from 'expo-crypto';
 
-import { hexDeBytes } from './hex';
-
 export function bytesAleatorios(quantos: number): Uint8Array {
   return getRandomBytes(quantos);
 }
 
 /** `digitos` random lower-case hexadecimal digits. */
 export function hexAleatorio(digitos: number): string {
-  return hexDeBytes(bytesAleatorios(Math.ceil(digitos / 2))).slice(0, digitos);
+  let hex = '';
+  for (const byte of bytesAleatorios(Math.ceil(digitos / 2))) hex += byte.toString(16).padStart(2, '0');
+  return hex.slice(0, digitos);
 }

@@ -1,4 +1,5 @@
 // The web build keeps these in localStorage, like `cofre.web.ts`; failures (quota, privacy mode) reach the caller.
+import { avisarMudancaSegredo } from './cofre-mudancas';
 
 function armazenamento(): Storage {
   if (typeof localStorage === 'undefined') throw new Error('Armazenamento local indisponível.');
@@ -10,9 +11,17 @@ export async function readLocalValue(chave: string): Promise<string | null> {
 }
 
 export async function writeLocalValue(chave: string, valor: string): Promise<void> {
-  armazenamento().setItem(chave, valor);
+  try {
+    armazenamento().setItem(chave, valor);
+  } finally {
+    avisarMudancaSegredo(chave);
+  }
 }
 
 export async function removeLocalValue(chave: string): Promise<void> {
-  armazenamento().removeItem(chave);
+  try {
+    armazenamento().removeItem(chave);
+  } finally {
+    avisarMudancaSegredo(chave);
+  }
 }

@@ -1,6 +1,8 @@
 // Secure key-value store for secrets: the credential, the hub address, device ids, the pending sign-in.
 import * as SecureStore from 'expo-secure-store';
 
+import { avisarMudancaSegredo } from './cofre-mudancas';
+
 export async function lerSegredo(chave: string): Promise<string | null> {
   try {
     return await SecureStore.getItemAsync(chave);
@@ -14,6 +16,8 @@ export async function gravarSegredo(chave: string, valor: string): Promise<void>
     await SecureStore.setItemAsync(chave, valor);
   } catch {
     // A failed write is ignored: the next read just finds nothing.
+  } finally {
+    avisarMudancaSegredo(chave);
   }
 }
 
@@ -22,5 +26,7 @@ export async function apagarSegredo(chave: string): Promise<void> {
     await SecureStore.deleteItemAsync(chave);
   } catch {
     // Ignored like any other failed write.
+  } finally {
+    avisarMudancaSegredo(chave);
   }
 }

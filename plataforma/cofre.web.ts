@@ -1,4 +1,12 @@
 // The web build has no secure store; localStorage stands in. The web build is for development and tests only.
+import { avisarMudancaSegredo } from './cofre-mudancas';
+
+// Another tab of the app writes the same localStorage: its writes reach this one's copies as changes too.
+if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+  window.addEventListener('storage', (evento) => {
+    if (evento.key !== null) avisarMudancaSegredo(evento.key);
+  });
+}
 
 function armazenamento(): Storage | null {
   try {
@@ -21,6 +29,8 @@ export async function gravarSegredo(chave: string, valor: string): Promise<void>
     armazenamento()?.setItem(chave, valor);
   } catch {
     // Quota or privacy mode: ignored.
+  } finally {
+    avisarMudancaSegredo(chave);
   }
 }
 
@@ -29,5 +39,7 @@ export async function apagarSegredo(chave: string): Promise<void> {
     armazenamento()?.removeItem(chave);
   } catch {
     // Ignored like any other failed write.
+  } finally {
+    avisarMudancaSegredo(chave);
   }
 }

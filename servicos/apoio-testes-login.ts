@@ -1,6 +1,8 @@
 // Test support for the sign-in: a recording fetch that plays the cloud, and a browser whose outcome the test decides.
 import * as SecureStore from 'expo-secure-store';
 
+import { gravarSegredo } from '@/plataforma/cofre';
+
 export type PedidoGravado = {
   metodo: string;
   url: string;
@@ -73,8 +75,9 @@ export async function lerCofre(chave: string): Promise<string | null> {
   return SecureStore.getItemAsync(chave);
 }
 
+/** Writes the secure store the way the app does, so that what the app keeps of the value follows. */
 export async function gravarCofre(chave: string, valor: unknown): Promise<void> {
-  await SecureStore.setItemAsync(chave, typeof valor === 'string' ? valor : JSON.stringify(valor));
+  await gravarSegredo(chave, typeof valor === 'string' ? valor : JSON.stringify(valor));
 }
 
 /** Lets pending promise chains run without moving the fake clock. */

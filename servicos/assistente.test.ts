@@ -8,6 +8,7 @@ import { fetchGravado, type PedidoGravado, type RespostaDeTeste } from './rede-d
 type Assistente = typeof import('./assistente');
 type Nuvem = typeof import('./nuvem');
 type Cofre = typeof import('expo-secure-store');
+type Segredos = typeof import('@/plataforma/cofre');
 type ChaveValor = typeof import('@react-native-async-storage/async-storage').default;
 
 const NUVEM = 'https://nuvem.exemplo.com.br';
@@ -28,7 +29,7 @@ type Rota = (pedido: PedidoGravado) => RespostaDeTeste | Promise<RespostaDeTeste
 // Each test starts the app afresh: new module state, empty stores, a recording network and a still clock.
 let a: Assistente;
 let n: Nuvem;
-let cofre: Cofre;
+let segredos: Segredos;
 let kv: ChaveValor;
 let agora: number;
 let rotas: Record<string, Rota>;
@@ -41,7 +42,7 @@ beforeEach(() => {
   // Loading expo-crypto afresh puts Expo's UTF-8-only TextDecoder back, which the URL parser cannot load with.
   globalThis.TextDecoder = require('util').TextDecoder;
   a = require('./assistente');
-  cofre = require('expo-secure-store');
+  segredos = require('@/plataforma/cofre');
   // The store's Jest stand-in is a CommonJS module without a default export.
   const modulo = require('@react-native-async-storage/async-storage');
   kv = modulo.default ?? modulo;
@@ -61,8 +62,9 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const comCredencial = () => cofre.setItemAsync('ovik.nuvem.cred.v1', JSON.stringify(CRED));
-const comHub = () => cofre.setItemAsync('ovik.vanteia.url.v1', HUB);
+// Stored the way the app stores them, so that what the app keeps in memory follows.
+const comCredencial = () => segredos.gravarSegredo('ovik.nuvem.cred.v1', JSON.stringify(CRED));
+const comHub = () => segredos.gravarSegredo('ovik.vanteia.url.v1', HUB);
 const feitos = () => pedidos.map((p) => `${p.metodo} ${p.url.replace(NUVEM, 'nuvem:').replace(HUB, 'hub:')}`);
 const corposDe = (nome: string) => pedidos.filter((p) => p.endereco === op(nome)).map((p) => p.json);
 const esvaziarFila = () => new Promise<void>((pronto) => setImmediate(pronto));
@@ -364,6 +366,21 @@ describe('cloud conversation', () => {
     expect(await a.conversaAtual()).toBe('c1');
   });
 
+  it.each<[string, unknown, { id: string; desde: number } | null, number]>([
+    ['a whole cursor', { conv: 'c1', cursor: 4, ativo: 9 }, { id: 'c1', desde: 4 }, 9],
+    ['a count that is not whole and a time that is text', { conv: 'c1', cursor: 3.5, ativo: 'ontem' }, { id: 'c1', desde: 0 }, 0],
+    ['a negative count', { conv: 'c1', cursor: -2, ativo: 5 }, { id: 'c1', desde: 0 }, 5],
+    ['an empty conversation with a count', { conv: '', cursor: 4, ativo: 5 }, null, 5],
+    ['a list', [{ conv: 'c1', cursor: 4 }], null, 0],
+    ['a text', 'c1', null, 0],
+    ['JSON null', null, null, 0],
+  ])('reads back a stored cursor with %s', async (_caso, guardado, pedido, ultima) => {
+    await kv.setItem(CHAVE_CURSOR, JSON.stringify(guardado));
+    await comCredencial();
+    expect(await a.assistente.conversa()).toMatchObject({ ultima });
+    expect(corposDe('conversa')).toEqual(pedido === null ? [] : [pedido]);
+  });
+
   it('ignores a stored cursor of the wrong shape', async () => {
     await kv.setItem(CHAVE_CURSOR, JSON.stringify({ conv: 5, cursor: 'x', ativo: -1 }));
     await comCredencial();
@@ -544,5 +561,107 @@ describe('cloud answers of any shape', () => {
       }),
       { numRuns: corridas(150), examples: [[{ total: -0 }]] },
     );
+  });
+});
+
+describe('the credential and the hub address kept in memory', () => {
+  const CHAVE_CRED = 'ovik.nuvem.cred.v1';
+  const CHAVE_HUB = 'ovik.vanteia.url.v1';
+  const HUB2 = 'https://192.168.0.20:8443';
+  type Direto = typeof import('@/plataforma/cofre-direto');
+  let lido: jest.MockedFunction<Cofre['getItemAsync']>;
+  let direto: Direto;
+  const leituras = (chave: string) => lido.mock.calls.filter(([k]) => k === chave).length;
+  const pollar = async (vezes: number, passo: number, depois = 0) => {
+    for (let i = 0; i < vezes; i += 1) {
+      agora += passo;
+      await a.assistente.conversa(depois);
+    }
+  };
+
+  beforeEach(async () => {
+    lido = jest.mocked((require('expo-secure-store') as Cofre).getItemAsync);
+    direto = require('@/plataforma/cofre-direto');
+    rotas[noHub('estado')] = () => ({ corpo: { mascote: mascoteDoHub } });
+    rotas[noHub('nuvem')] = () => ({ status: 401, corpo: {} });
+    rotas[noHub('conversa')] = () => ({ corpo: estadoDoHub });
+    rotas[`${HUB2}/api/celular/conversa`] = () => ({ corpo: { ...estadoDoHub, progresso: 'hub 2' } });
+    await comHub();
+  });
+
+  it('ten polls through the cloud read each key from the store once', async () => {
+    await comCredencial();
+    await kv.setItem(CHAVE_CURSOR, JSON.stringify({ conv: 'c1', cursor: 0, ativo: T0 }));
+    lido.mockClear();
+    await pollar(10, 2000);
+    expect(corposDe('conversa')).toHaveLength(10);
+    expect([leituras(CHAVE_CRED), leituras(CHAVE_HUB)]).toEqual([1, 1]);
+  });
+
+  it('ten polls through the hub, with link attempts a minute apart, read each key once', async () => {
+    lido.mockClear();
+    await pollar(10, 7000);
+    expect(feitos().filter((f) => f.startsWith('GET hub:/api/celular/conversa'))).toHaveLength(10);
+    expect(feitos().filter((f) => f === 'GET hub:/api/celular/nuvem')).toHaveLength(2);
+    expect([leituras(CHAVE_CRED), leituras(CHAVE_HUB)]).toEqual([1, 1]);
+  });
+
+  it('a sign-out clears the kept credential: the next poll goes to the hub', async () => {
+    await comCredencial();
+    await kv.setItem(CHAVE_CURSOR, JSON.stringify({ conv: 'c1', cursor: 0, ativo: T0 }));
+    await pollar(3, 2000);
+    await n.sair();
+    pedidos.length = 0;
+    lido.mockClear();
+    await pollar(1, 60000, 5);
+    expect(feitos()).toEqual(['GET hub:/api/celular/nuvem', 'GET hub:/api/celular/conversa?depois=5']);
+    expect(await n.lerCredencial()).toBeNull();
+    expect(leituras(CHAVE_CRED)).toBe(1);
+  });
+
+  it('a new credential replaces the kept one at once; one the cloud refuses changes nothing', async () => {
+    await comCredencial();
+    await pollar(2, 2000);
+    const nova = { servidor: NUVEM, bearer: 'tok-nova', origem: 'pc' as const };
+    await n.salvarCredencial(nova);
+    expect(await n.lerCredencial()).toEqual(nova);
+    rotas[op('entrar')] = () => ({ status: 403, corpo: { error: 'Assinatura vencida.' } });
+    lido.mockClear();
+    await expect(n.validarESalvar({ servidor: NUVEM, bearer: 'tok-recusado', origem: 'pc' })).rejects.toThrow('Assinatura vencida.');
+    expect(await n.lerCredencial()).toEqual(nova);
+    expect(leituras(CHAVE_CRED)).toBe(0);
+  });
+
+  it("the pairing route's new address and forgetting the hub reach the next poll", async () => {
+    await pollar(2, 7000);
+    await direto.writeLocalValue(CHAVE_HUB, HUB2);
+    await pollar(1, 7000);
+    expect(feitos().at(-1)).toBe('GET https://192.168.0.20:8443/api/celular/conversa?depois=0');
+    await direto.removeLocalValue(CHAVE_HUB);
+    await expect(a.assistente.conversa()).rejects.toMatchObject({ name: 'SemVanteia' });
+    expect(leituras(CHAVE_HUB)).toBe(3);
+  });
+
+  it('a pairing write that fails drops the kept address too: the store says what it holds', async () => {
+    await pollar(1, 7000);
+    jest.mocked((require('expo-secure-store') as Cofre).setItemAsync).mockRejectedValueOnce(new Error('keystore'));
+    await expect(direto.writeLocalValue(CHAVE_HUB, HUB2)).rejects.toThrow('keystore');
+    lido.mockClear();
+    await pollar(1, 7000);
+    expect(feitos().at(-1)).toBe('GET hub:/api/celular/conversa?depois=0');
+    expect(leituras(CHAVE_HUB)).toBe(1);
+  });
+
+  it('a read under way when a write lands does not keep the old value', async () => {
+    await comCredencial();
+    let soltar: (valor: string | null) => void = () => undefined;
+    lido.mockImplementationOnce(() => new Promise((ok) => (soltar = ok)));
+    const antiga = n.lerCredencial();
+    const nova = { servidor: NUVEM, bearer: 'tok-nova', origem: 'google' as const };
+    await n.salvarCredencial(nova);
+    soltar(JSON.stringify(CRED));
+    // The read began before the write and answers what it found; the next one does not get it.
+    expect(await antiga).toEqual(CRED);
+    expect(await n.lerCredencial()).toEqual(nova);
   });
 });

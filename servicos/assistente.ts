@@ -1,38 +1,17 @@
 // The assistant as screens see it: each conversation call goes to the cloud when the phone holds a credential,
 // else (after trying to take over the PC hub's credential, at most once a minute) to the hub.
 import { gravarJson, lerJson } from '@/plataforma/chave-valor';
+import { ler, objetoJson } from '@/plataforma/esquema';
 
 import { carregarCursor, esquecerConversa, gravarCursor, type CursorConversa } from './cursor-conversa';
-import { lerCredencial, nuvem, validarESalvar, type RespostaNuvem } from './nuvem';
-import { agente, lerVanteiaUrl, PrecisaEntrar, SemVanteia } from './vanteia';
+import { EventoNuvem, type EventoConversa, type RespostaConversa } from './esquemas-nuvem';
+import { lerCredencial, nuvem, validarESalvar } from './nuvem';
+import type { EstadoConversa, MensagemChat, ObjetoJson } from './tipos-conversa';
+import { agente, lerVanteiaUrl, PrecisaEntrar, SemVanteia, type CredencialDoHub } from './vanteia';
 
 export type { CursorConversa } from './cursor-conversa';
-
-/** A JSON object as a peer sent it (a phone action, a figure description); its own module checks its fields. */
-export type ObjetoJson = Record<string, unknown>;
-
-export type MensagemChat = {
-  id: string;
-  ts: number;
-  de: 'voce' | 'agente' | 'sistema';
-  texto: string;
-  tipo?: 'aviso' | 'resumo' | 'acao' | 'arquivo';
-  titulo?: string;
-  acao?: ObjetoJson;
-  /** `id` is "url:" and an address to open, or a hub file identifier. */
-  arquivo?: { id: string; nome: string };
-};
-
-export type EstadoConversa = {
-  mensagens?: MensagemChat[];
-  trabalhando: boolean;
-  progresso: string;
-  pendente: { id: string; texto: string } | null;
-  sugestoes: string[];
-  mascote: ObjetoJson | null;
-  total: number;
-  ultima: number;
-};
+export type { EventoNuvem } from './esquemas-nuvem';
+export type { EstadoConversa, MensagemChat, ObjetoJson } from './tipos-conversa';
 
 export type TipoEventoNuvem =
   | 'usuario'
@@ -45,15 +24,6 @@ export type TipoEventoNuvem =
   | 'info'
   | 'verificacao';
 
-export type EventoNuvem = {
-  n: number;
-  t?: number;
-  tipo: TipoEventoNuvem | string;
-  texto: string;
-  acao?: ObjetoJson;
-  link?: string;
-};
-
 const ESTADOS_TRABALHANDO = new Set(['planejando', 'executando', 'verificando', 'no_pc']);
 const SEIS_HORAS_MS = 21600000;
 const INTERVALO_VINCULO_MS = 60000;
@@ -65,28 +35,16 @@ const CHAVE_MASCOTE = 'ovik.nuvem.mascote.v1';
 
 const LEIA_O_QR = 'Leia primeiro o QR Code da Vanteia do PC.';
 
-const ehObjeto = (v: unknown): v is ObjetoJson => typeof v === 'object' && v !== null && !Array.isArray(v);
-const textoCheio = (v: unknown): v is string => typeof v === 'string' && v !== '';
-const contagem = (v: unknown): number | null => (typeof v === 'number' && Number.isSafeInteger(v) && v >= 0 ? v : null);
-
-function lerEvento(v: unknown): EventoNuvem | null {
-  if (!ehObjeto(v)) return null;
-  const { n, t, tipo, texto, acao, link } = v;
-  if (typeof n !== 'number' || !Number.isFinite(n) || typeof tipo !== 'string' || typeof texto !== 'string') return null;
-  const evento: EventoNuvem = { n, tipo, texto };
-  if (typeof t === 'number' && Number.isFinite(t)) evento.t = t;
-  if (ehObjeto(acao)) evento.acao = acao;
-  if (textoCheio(link)) evento.link = link;
-  return evento;
-}
-
 const linhaDeSistema = (texto: string): string =>
   texto.length > LIMITE_LINHA ? `${texto.slice(0, LIMITE_LINHA - 3)}…` : texto;
 
 /** One cloud event as a chat message; events of no known kind, or missing what their kind needs, give null. */
 export function paraMensagem(conv: string, bruto: unknown): MensagemChat | null {
-  const evento = lerEvento(bruto);
-  if (!evento) return null;
+  const evento = ler(EventoNuvem, bruto);
+  return evento && mensagemDoEvento(conv, evento);
+}
+
+function mensagemDoEvento(conv: string, evento: EventoNuvem): MensagemChat | null {
   const base = { id: `${conv}-${evento.n}`, ts: evento.t ?? Date.now() };
   const { texto } = evento;
   switch (evento.tipo) {
@@ -127,7 +85,7 @@ export async function vincularPeloPc(): Promise<boolean> {
     motivo = LEIA_O_QR;
     return false;
   }
-  let doHub: Awaited<ReturnType<typeof agente.nuvem>>;
+  let doHub: CredencialDoHub;
   try {
     doHub = await agente.nuvem();
   } catch (erro) {
@@ -137,7 +95,7 @@ export async function vincularPeloPc(): Promise<boolean> {
     return false;
   }
   const { servidor, bearer } = doHub;
-  if (!textoCheio(servidor) || !textoCheio(bearer)) {
+  if (servidor === null || bearer === null) {
     motivo = 'A Vanteia do PC está desatualizada: no computador, rode torbel-pc.cmd e tente de novo.';
     return false;
   }
@@ -164,8 +122,7 @@ const mascoteVencido = () => Date.now() - ultimoMascote > INTERVALO_MASCOTE_MS;
 
 // The hub's figure, cached; refreshed from a paired hub at most once in ten minutes.
 async function lerMascote(): Promise<ObjetoJson | null> {
-  const guardado = await lerJson(CHAVE_MASCOTE);
-  let mascote = ehObjeto(guardado) ? guardado : null;
+  let mascote = ler(objetoJson, await lerJson(CHAVE_MASCOTE));
   if (!mascoteVencido() || (await lerVanteiaUrl()) === null) return mascote;
   // Another read may have started the refresh while this one looked up the hub.
   if (!mascoteVencido()) return mascote;
@@ -190,12 +147,10 @@ function estadoTrabalhando(c: CursorConversa, mascote: ObjetoJson | null): Estad
   return { ...estadoVazio(c, mascote), trabalhando: true, progresso: c.progresso || TRABALHANDO };
 }
 
-function lerPendente(conv: string, v: unknown): EstadoConversa['pendente'] {
-  if (!ehObjeto(v)) return null;
-  return { id: conv, texto: [v.titulo, v.texto].filter(textoCheio).join('\n') };
+function lerPendente(conv: string, pendente: RespostaConversa['pendente']): EstadoConversa['pendente'] {
+  if (!pendente) return null;
+  return { id: conv, texto: [pendente.titulo, pendente.texto].filter((t) => t !== undefined).join('\n') };
 }
-
-type RespostaConversa = Awaited<ReturnType<typeof nuvem.conversa>>;
 
 function aplicarConversa(
   c: CursorConversa,
@@ -214,15 +169,16 @@ function aplicarConversa(
   }
   const mensagens: MensagemChat[] = [];
   let progresso = c.progresso;
-  for (const bruto of Array.isArray(r.eventos) ? r.eventos : []) {
-    const evento = lerEvento(bruto);
-    if (evento && (evento.tipo === 'ferramenta' || evento.tipo === 'info')) progresso = evento.texto;
-    const mensagem = paraMensagem(conv, bruto);
+  for (const bruto of r.eventos ?? []) {
+    const evento = ler(EventoNuvem, bruto);
+    if (!evento) continue;
+    if (evento.tipo === 'ferramenta' || evento.tipo === 'info') progresso = evento.texto;
+    const mensagem = mensagemDoEvento(conv, evento);
     if (mensagem) mensagens.push(mensagem);
   }
-  const total = contagem(r.total);
+  const total = r.total ?? null;
   const pendente = lerPendente(conv, r.pendente);
-  const trabalhando = typeof r.estado === 'string' && ESTADOS_TRABALHANDO.has(r.estado) && pendente === null;
+  const trabalhando = r.estado !== undefined && ESTADOS_TRABALHANDO.has(r.estado) && pendente === null;
   if (emDia) {
     c.progresso = progresso;
     if (total !== null) c.cursor = total;
@@ -256,9 +212,9 @@ async function enviar(texto: string, idCliente?: string): Promise<EstadoConversa
   if (!(await usaNuvem())) return agente.enviar(texto);
   const c = await carregarCursor();
   if (c.conv !== null && Date.now() - c.ativo > SEIS_HORAS_MS) esquecerConversa();
-  const resposta: RespostaNuvem = await nuvem.enviar(texto, c.conv, idCliente);
+  const resposta = await nuvem.enviar(texto, c.conv, idCliente);
   // An answer without a conversation name keeps the current one rather than losing track of it.
-  if (textoCheio(resposta.conversa) && resposta.conversa !== c.conv) {
+  if (resposta.conversa !== undefined && resposta.conversa !== c.conv) {
     c.conv = resposta.conversa;
     c.cursor = 0;
   }
@@ -298,25 +254,22 @@ const FOLGA_RELOGIO_MS = 60000;
 const CONVERSAS_CONFERIDAS = 5;
 
 // Events that carry the client id are matched by it alone; others (a cloud that ignores the id) by text and time.
-function eventoDoEnvio(bruto: unknown, envio: EnvioIncerto): boolean {
-  if (!ehObjeto(bruto) || bruto.tipo !== 'usuario') return false;
-  if (typeof bruto.idCliente === 'string') return bruto.idCliente === envio.id;
-  const t = typeof bruto.t === 'number' && Number.isFinite(bruto.t) ? bruto.t : 0;
-  return typeof bruto.texto === 'string' && bruto.texto.trim() === envio.texto.trim() && t >= envio.ts - FOLGA_RELOGIO_MS;
+function eventoDoEnvio(evento: EventoConversa, envio: EnvioIncerto): boolean {
+  if (evento.tipo !== 'usuario') return false;
+  if (evento.idCliente !== undefined) return evento.idCliente === envio.id;
+  const t = evento.t ?? 0;
+  return evento.texto !== undefined && evento.texto.trim() === envio.texto.trim() && t >= envio.ts - FOLGA_RELOGIO_MS;
 }
 
 async function recebidaNaNuvem(envio: EnvioIncerto): Promise<boolean> {
   const c = await carregarCursor();
   const { conversas } = await nuvem.conversas();
   // The send may have started a conversation whose name never reached the phone: look at the recent ones too.
-  const recentes = (Array.isArray(conversas) ? conversas : [])
-    .filter((x): x is ObjetoJson => ehObjeto(x) && textoCheio(x.id))
-    .filter((x) => typeof x.t !== 'number' || x.t >= envio.ts - FOLGA_RELOGIO_MS)
-    .map((x) => x.id as string);
+  const recentes = conversas.filter((x) => x.t === undefined || x.t >= envio.ts - FOLGA_RELOGIO_MS).map((x) => x.id);
   const candidatas = [...new Set([...(c.conv === null ? [] : [c.conv]), ...recentes])].slice(0, CONVERSAS_CONFERIDAS);
   for (const conv of candidatas) {
     const { eventos, erro } = await nuvem.conversa(conv, 0);
-    if (erro || !Array.isArray(eventos) || !eventos.some((e) => eventoDoEnvio(e, envio))) continue;
+    if (erro || !eventos?.some((e) => eventoDoEnvio(e, envio))) continue;
     // The lost answer would have made this conversation the current one.
     if (conv !== c.conv) {
       c.conv = conv;

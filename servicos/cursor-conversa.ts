@@ -1,6 +1,9 @@
 // The cloud conversation cursor: which conversation is current, how many of its events the phone has read and
 // when it last showed activity. The assistant facade moves it; sign-out resets it.
+import * as v from 'valibot';
+
 import { apagar, gravarJson, lerJson } from '@/plataforma/chave-valor';
+import { ler, objeto } from '@/plataforma/esquema';
 
 export const CHAVE_CURSOR = 'ovik.nuvem.conversa.v1';
 
@@ -19,15 +22,19 @@ let leitura: Promise<void> | null = null;
 // Bumped by sign-out: a first read still under way then finds its answer stale and drops it.
 let geracao = 0;
 
-const contagem = (v: unknown): number => (typeof v === 'number' && Number.isSafeInteger(v) && v >= 0 ? v : 0);
-const instante = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) && v >= 0 ? v : 0);
+// What an earlier run stored: a field it cannot read takes its starting value.
+const CursorGuardado = objeto({
+  conv: v.fallback(v.nullable(v.pipe(v.string(), v.nonEmpty())), null),
+  cursor: v.fallback(v.pipe(v.number(), v.safeInteger(), v.minValue(0)), 0),
+  ativo: v.fallback(v.pipe(v.number(), v.finite(), v.minValue(0)), 0),
+});
 
 function copiarGuardado(valor: unknown): void {
-  if (typeof valor !== 'object' || valor === null) return;
-  const v = valor as Record<string, unknown>;
-  atual.conv = typeof v.conv === 'string' && v.conv !== '' ? v.conv : null;
-  atual.cursor = atual.conv === null ? 0 : contagem(v.cursor);
-  atual.ativo = instante(v.ativo);
+  const guardado = ler(CursorGuardado, valor);
+  if (!guardado) return;
+  atual.conv = guardado.conv;
+  atual.cursor = guardado.conv === null ? 0 : guardado.cursor;
+  atual.ativo = guardado.ativo;
 }
 
 /** The cursor, after reading its stored part once per run; concurrent first callers share one read. */

@@ -40,6 +40,93 @@ export type RespostaEntrar = v.InferOutput<typeof RespostaEntrar>;
 
 // ── Sign-in, conversation and memories ──
 
+const textoOpcional = v.fallback(v.optional(v.string()), undefined);
+const idCheio = v.pipe(v.string(), v.nonEmpty());
+/** An event count: a whole number from 0 up, or undefined. */
+const contagem = v.fallback(v.optional(v.pipe(v.number(), v.safeInteger(), v.minValue(0))), undefined);
+
+/** "conversas": the recent conversations, newest first as the cloud sends them; one without an id is left out. */
+export const RespostaConversas = objeto({
+  conversas: lista(objeto({ id: idCheio, titulo: texto, estado: texto, t: numeroOpcional })),
+});
+export type RespostaConversas = v.InferOutput<typeof RespostaConversas>;
+
+/**
+ * One event of a conversation as the cloud sent it, every field typed and optional: the chat shows only the ones
+ * that `EventoNuvem` accepts, while looking for a sent message or a task's answer reads them all.
+ */
+const EventoConversa = objeto({
+  n: numeroOpcional,
+  t: numeroOpcional,
+  tipo: textoOpcional,
+  texto: textoOpcional,
+  acao: v.fallback(v.optional(objetoJson), undefined),
+  link: textoCheio,
+  idCliente: textoOpcional,
+});
+export type EventoConversa = v.InferOutput<typeof EventoConversa>;
+
+/** A cloud event the chat can show: it has its number, its kind and its text. */
+export const EventoNuvem = objeto({
+  n: v.pipe(v.number(), v.finite()),
+  t: numeroOpcional,
+  tipo: v.string(),
+  texto: v.string(),
+  acao: v.fallback(v.optional(objetoJson), undefined),
+  link: textoCheio,
+});
+export type EventoNuvem = v.InferOutput<typeof EventoNuvem>;
+
+/** Any `erro` the cloud sets means the conversation is gone; its text, when it is one, says why. */
+const ErroConversa = v.optional(
+  v.pipe(
+    v.unknown(),
+    v.transform((erro): string | true | undefined => (typeof erro === 'string' ? erro || undefined : erro ? true : undefined)),
+  ),
+);
+
+/** "conversa": the events since the cursor, the event count, the state and an approval the agent waits for. */
+export const RespostaConversa = objeto({
+  eventos: v.fallback(v.optional(lista(EventoConversa)), undefined),
+  total: contagem,
+  estado: textoOpcional,
+  // Any object is an approval waiting, even one without words.
+  pendente: v.fallback(v.optional(objeto({ titulo: textoCheio, texto: textoCheio })), undefined),
+  erro: ErroConversa,
+});
+export type RespostaConversa = v.InferOutput<typeof RespostaConversa>;
+
+/** "enviar": the conversation that took the message; an answer without one keeps the current conversation. */
+export const RespostaEnviar = objeto({ conversa: textoCheio });
+export type RespostaEnviar = v.InferOutput<typeof RespostaEnviar>;
+
+/** "aprovar" and "parar": nothing of the answer is read (an unreadable one is still a success). */
+export const RespostaAprovar = objeto({});
+export type RespostaAprovar = v.InferOutput<typeof RespostaAprovar>;
+export const RespostaParar = objeto({});
+export type RespostaParar = v.InferOutput<typeof RespostaParar>;
+
+/** "memorias": what the agent remembers of the user; one without an id could not be deleted and is left out. */
+export const RespostaMemorias = objeto({
+  memorias: lista(objeto({ id: idCheio, texto, t: numeroOpcional })),
+});
+export type RespostaMemorias = v.InferOutput<typeof RespostaMemorias>;
+
+/** "memoria_apagar": whether the memory was there to delete. */
+export const RespostaApagarMemoria = objeto({ ok: v.fallback(v.optional(v.boolean()), undefined) });
+export type RespostaApagarMemoria = v.InferOutput<typeof RespostaApagarMemoria>;
+
+/**
+ * POST "{servidor}/conta/trocar", the sign-in exchange: the credential once the sign-in finished, `codigo`
+ * "aguardando" while it has not, or why it failed. Any answer reads, even one that is no object: the exchange
+ * decides by the status and the `bearer`.
+ */
+export const RespostaTrocar = v.pipe(
+  v.fallback(objetoJson, {}),
+  v.object({ bearer: textoCheio, email: textoCheio, conta: textoCheio, error: textoCheio, codigo: textoOpcional }),
+);
+export type RespostaTrocar = v.InferOutput<typeof RespostaTrocar>;
+
 // ── Plugins ──
 
 // A server list or name far beyond any real one is cut, not drawn in full.

@@ -2,9 +2,91 @@
 // receives, already typed, with the fallbacks the app uses. An answer a schema rejects is a failed request.
 import * as v from 'valibot';
 
-import { objeto, objetoJson, textoCheio, texto } from '@/plataforma/esquema';
+import { booleano, lista, numeroFinito, objeto, objetoJson, texto, textoCheio } from '@/plataforma/esquema';
+
+import type { EstadoConversa, MensagemChat } from './tipos-conversa';
 
 // ── Phone API ("/api/celular/") ──
+
+// The hub's texts count as given only when they hold more than blanks; the text itself is kept as sent.
+const textoVisivel = v.pipe(v.string(), v.check((t) => t.trim() !== ''));
+const textoVisivelOuNada = v.fallback(v.optional(textoVisivel), undefined);
+
+/** A message or approval id: a text with something in it, or a finite number written in decimal. */
+const identificador = v.union([textoVisivel, v.pipe(v.number(), v.finite(), v.transform(String))]);
+
+/** What any answer, success or not, may say besides its own fields: that the hub wants its login, or why it failed. */
+export const CorpoFalhaHub = v.fallback(objeto({ code: v.fallback(v.optional(v.string()), undefined), error: textoVisivelOuNada }), {});
+export type CorpoFalhaHub = v.InferOutput<typeof CorpoFalhaHub>;
+
+const ArquivoDoHub = objeto({ id: textoVisivel, nome: texto });
+
+const DE_MENSAGEM = ['voce', 'agente', 'sistema'] as const;
+const TIPOS_MENSAGEM = ['aviso', 'resumo', 'acao', 'arquivo'] as const;
+
+/** One message of the hub's conversation; one without an id or a text is left out. */
+const MensagemDoHub = v.pipe(
+  objeto({
+    id: identificador,
+    ts: numeroFinito(0),
+    // A speaker this app does not know is shown as a system line.
+    de: v.fallback(v.picklist(DE_MENSAGEM), 'sistema'),
+    texto: v.string(),
+    tipo: v.fallback(v.optional(v.picklist(TIPOS_MENSAGEM)), undefined),
+    titulo: v.fallback(v.optional(v.string()), undefined),
+    acao: v.fallback(v.optional(objetoJson), undefined),
+    arquivo: v.fallback(v.optional(ArquivoDoHub), undefined),
+  }),
+  v.transform(({ id, ts, de, texto, tipo, titulo, acao, arquivo }): MensagemChat => {
+    const mensagem: MensagemChat = { id, ts, de, texto };
+    if (titulo !== undefined) mensagem.titulo = titulo;
+    if (acao) mensagem.acao = acao;
+    if (arquivo) mensagem.arquivo = arquivo;
+    // An action or file message without its action or file stays a plain message.
+    if (tipo && (tipo !== 'acao' || acao) && (tipo !== 'arquivo' || arquivo)) mensagem.tipo = tipo;
+    return mensagem;
+  }),
+);
+
+const PendenteDoHub = v.fallback(v.nullable(objeto({ id: identificador, texto })), null);
+
+/**
+ * The conversation state the hub builds itself (the answer of "conversa", "mensagem", "aprovar", "parar" and
+ * "limpar"): wrong or missing fields get their empty values, and an answer that is no object gives an empty state.
+ */
+export const RespostaConversaHub = v.pipe(
+  v.fallback(objetoJson, {}),
+  v.object({
+    trabalhando: booleano(false),
+    progresso: texto,
+    pendente: PendenteDoHub,
+    sugestoes: lista(textoVisivel),
+    mascote: v.fallback(v.nullable(objetoJson), null),
+    total: v.pipe(numeroFinito(0), v.transform((n) => Math.max(0, n))),
+    ultima: numeroFinito(0),
+    // Only a list of messages is an answer to "what is new"; anything else means none was given.
+    mensagens: v.fallback(v.optional(v.pipe(v.array(v.unknown()), lista(MensagemDoHub))), undefined),
+  }),
+  v.transform(({ mensagens, ...estado }): EstadoConversa => (mensagens ? { ...estado, mensagens } : estado)),
+);
+export type RespostaConversaHub = v.InferOutput<typeof RespostaConversaHub>;
+
+/** The answer of "estado": the hub's mascot description, or null when it has none. */
+export const RespostaEstadoHub = v.pipe(
+  v.fallback(objetoJson, {}),
+  v.object({ mascote: v.fallback(v.nullable(objetoJson), null) }),
+);
+export type RespostaEstadoHub = v.InferOutput<typeof RespostaEstadoHub>;
+
+/** The answer of "nuvem", the hub's cloud credential; a field an older hub does not hand over is null. */
+export const RespostaNuvemHub = v.pipe(
+  v.fallback(objetoJson, {}),
+  v.object({
+    servidor: v.fallback(v.nullable(textoVisivel), null),
+    bearer: v.fallback(v.nullable(textoVisivel), null),
+  }),
+);
+export type RespostaNuvemHub = v.InferOutput<typeof RespostaNuvemHub>;
 
 // ── Panel page-to-app messages ──
 // What the hub's pages post through the panel's web view (one JSON text per message), and the web view's own

@@ -8,6 +8,7 @@ import {
   abrirLoginComRetorno,
   CHAVE_LOGIN_PENDENTE,
   concluirLoginGooglePendente,
+  desafioDe,
   entrarComGoogle,
   entregarRetorno,
   novoSegredo,
@@ -335,6 +336,39 @@ describe('resuming a pending sign-in', () => {
     else await expect(lerCofre(CHAVE_LOGIN_PENDENTE)).resolves.toBeNull();
   });
 
+  // Exchange answers of every shape, through the poll: what counts as signed in, as "not yet", and as refused.
+  it.each<[string, Resposta, 'espera' | { falha: string } | { credencial: object }]>([
+    ['a bearer with e-mail and account of the wrong type', { status: 200, corpo: { bearer: 'nv_x', email: 7, conta: ['c'] } }, { credencial: { servidor: SERVIDOR, bearer: 'nv_x', origem: 'google' } }],
+    ['a bearer with an empty e-mail', { status: 201, corpo: { bearer: 'nv_y', email: '', conta: 'c9' } }, { credencial: { servidor: SERVIDOR, bearer: 'nv_y', origem: 'google', conta: 'c9' } }],
+    ['an empty bearer', { status: 200, corpo: { bearer: '' } }, { falha: 'Não consegui entrar com o Google.' }],
+    ['a bearer in a refusal', { status: 409, corpo: { bearer: 'nv_z', error: 'Código já usado.' } }, { falha: 'Código já usado.' }],
+    ['a list at the top', { status: 200, corpo: ['nv_x'] }, { falha: 'Não consegui entrar com o Google.' }],
+    ['an error that is not text', { status: 400, corpo: { error: { message: 'x' } } }, { falha: 'Não consegui entrar com o Google.' }],
+    ['an empty error text', { status: 400, corpo: { error: '' } }, { falha: 'Não consegui entrar com o Google.' }],
+    ['a waiting code of the wrong type', { status: 202, corpo: { codigo: 7 } }, { falha: 'Não consegui entrar com o Google.' }],
+    ['"aguardando" beside an error text', { status: 202, corpo: { codigo: 'aguardando', error: 'Ainda não.' } }, 'espera'],
+    ['JSON null with 404', { status: 404, corpo: 'null' }, 'espera'],
+  ])('an exchange answer with %s', async (_c, resposta, esperado) => {
+    nuvemGravada({ [TROCAR]: resposta, [ENTRAR]: ENTROU });
+    await guardarPendente('m'.repeat(48));
+    const resultado = retomarLoginGoogle(1).then(
+      (r) => ({ r }),
+      (e: Error) => ({ falha: e.message }),
+    );
+    await jest.advanceTimersByTimeAsync(2000);
+    const fim = await resultado;
+    if (esperado === 'espera') {
+      expect(fim).toEqual({ r: null });
+      await expect(lerCofre(CHAVE_LOGIN_PENDENTE)).resolves.not.toBeNull();
+    } else if ('falha' in esperado) {
+      expect(fim).toEqual(esperado);
+      await expect(lerCofre(CHAVE_LOGIN_PENDENTE)).resolves.toBeNull();
+    } else {
+      expect(fim).toEqual({ r: ENTROU.corpo });
+      expect(await lerCredencial()).toEqual(esperado.credencial);
+    }
+  });
+
   it('a record one millisecond short of 10 minutes still counts', async () => {
     await guardarPendente('v'.repeat(48), AGORA - 599999);
     await expect(temLoginGooglePendente()).resolves.toBe(true);
@@ -361,6 +395,16 @@ describe('parametro', () => {
     ['dorodazirivuro:///conta?msg=100%', 'msg', '100%'],
   ])('in %s, %s is "%s"', (endereco, nome, valor) => {
     expect(parametro(endereco, nome)).toBe(valor);
+  });
+});
+
+describe('desafioDe', () => {
+  it.each([
+    ['"abc"', 'abc', 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad'],
+    ['the empty text', '', 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855'],
+    ['a 48-character secret', 'Ab3'.repeat(16), '2327d17641e0aa0c67457e453f53fd554ab07b87d50a35aac5d9a1056ec23f1e'],
+  ])('is the SHA-256 of %s in lower-case hexadecimal', async (_c, segredo, esperado) => {
+    await expect(desafioDe(segredo)).resolves.toBe(esperado);
   });
 });
 

@@ -2,12 +2,16 @@
 // a random secret, shows the server only its SHA-256 before the browser opens, and later trades the one-time code
 // together with the secret for the credential. The attempt is written down so that it can still be finished by
 // polling after the browser closed without handing the return back, or after the app was restarted.
+import { CryptoDigestAlgorithm, CryptoEncoding, digestStringAsync } from 'expo-crypto';
+import * as v from 'valibot';
+
 import { bytesAleatorios } from '@/plataforma/aleatorio';
 import { apagarSegredo, gravarSegredo, lerSegredo } from '@/plataforma/cofre';
+import { ler, numeroFinito, objeto } from '@/plataforma/esquema';
 import { idDoAparelho } from '@/plataforma/id-aparelho';
 import { linkDoApp } from '@/plataforma/link-app';
 import { abrirSessaoLogin, fecharSessaoLogin } from '@/plataforma/navegador-login';
-import { sha256Hex } from '@/plataforma/sha256';
+import { RespostaTrocar } from '@/servicos/esquemas-nuvem';
 import { aparelho, SERVIDOR_PADRAO, validarESalvar } from '@/servicos/nuvem';
 
 export type RespostaEntrar = Awaited<ReturnType<typeof validarESalvar>>;
@@ -95,31 +99,29 @@ export function parametro(endereco: string, nome: string): string {
 
 // ---- Pending record ----
 
-function textoDe(v: unknown): string {
-  return typeof v === 'string' ? v : '';
-}
+// The stored record: without its secret and its server it is no sign-in; a missing time counts as 0.
+const LoginGuardado = objeto({
+  segredo: v.pipe(v.string(), v.nonEmpty()),
+  servidor: v.pipe(v.string(), v.nonEmpty()),
+  t: numeroFinito(0),
+});
 
 export async function lerLoginPendente(): Promise<LoginPendente | null> {
   const texto = await lerSegredo(CHAVE_LOGIN_PENDENTE);
   if (texto === null) return null;
-  let valor: unknown;
+  let pendente: LoginPendente | null;
   try {
-    valor = JSON.parse(texto);
+    pendente = ler(LoginGuardado, JSON.parse(texto));
   } catch {
     return null;
   }
-  if (typeof valor !== 'object' || valor === null) return null;
-  const v = valor as Record<string, unknown>;
-  const segredo = textoDe(v.segredo);
-  const servidor = textoDe(v.servidor);
-  const t = typeof v.t === 'number' && Number.isFinite(v.t) ? v.t : 0;
-  if (!segredo || !servidor) return null;
-  if (Date.now() - t >= VALIDADE_LOGIN_MS) {
+  if (!pendente) return null;
+  if (Date.now() - pendente.t >= VALIDADE_LOGIN_MS) {
     // The secret is of no use any more: it does not stay in the store.
     await apagarSegredo(CHAVE_LOGIN_PENDENTE);
     return null;
   }
-  return { segredo, servidor, t };
+  return pendente;
 }
 
 // ---- Secret and challenge ----
@@ -135,11 +137,14 @@ export function novoSegredo(): string {
   return segredo;
 }
 
-const desafioDe = sha256Hex;
+/** The challenge the server sees before the browser opens: the secret's SHA-256, in lower-case hexadecimal. */
+export function desafioDe(segredo: string): Promise<string> {
+  return digestStringAsync(CryptoDigestAlgorithm.SHA256, segredo, { encoding: CryptoEncoding.HEX });
+}
 
 // ---- Exchange with the server ----
 
-type Troca = { status: number; corpo: Record<string, unknown> };
+type Troca = { status: number; corpo: RespostaTrocar };
 
 // The secret leaves the phone only here, in the body of this request.
 async function trocar(servidor: string, corpo: { codigo?: string; segredo: string }): Promise<Troca> {
@@ -163,28 +168,21 @@ async function trocar(servidor: string, corpo: { codigo?: string; segredo: strin
   } finally {
     clearTimeout(relogio);
   }
-  const objeto = typeof valor === 'object' && valor !== null && !Array.isArray(valor) ? (valor as Record<string, unknown>) : {};
-  return { status: resposta.status, corpo: objeto };
+  return { status: resposta.status, corpo: v.parse(RespostaTrocar, valor) };
 }
 
-function sucesso(t: Troca): boolean {
-  return t.status >= 200 && t.status < 300 && textoDe(t.corpo.bearer) !== '';
+type TrocaFeita = { status: number; corpo: RespostaTrocar & { bearer: string } };
+
+function sucesso(t: Troca): t is TrocaFeita {
+  return t.status >= 200 && t.status < 300 && t.corpo.bearer !== undefined;
 }
 
-function salvarDaTroca(servidor: string, corpo: Record<string, unknown>): Promise<RespostaEntrar> {
-  const email = textoDe(corpo.email);
-  const conta = textoDe(corpo.conta);
-  return validarESalvar({
-    servidor,
-    bearer: textoDe(corpo.bearer),
-    origem: 'google',
-    ...(email ? { email } : {}),
-    ...(conta ? { conta } : {}),
-  });
+function salvarDaTroca(servidor: string, { bearer, email, conta }: TrocaFeita['corpo']): Promise<RespostaEntrar> {
+  return validarESalvar({ servidor, bearer, origem: 'google', ...(email ? { email } : {}), ...(conta ? { conta } : {}) });
 }
 
-function falhaDaTroca(corpo: Record<string, unknown>): Error {
-  return new Error(textoDe(corpo.error) || FALHA_LOGIN);
+function falhaDaTroca(corpo: RespostaTrocar): Error {
+  return new Error(corpo.error ?? FALHA_LOGIN);
 }
 
 // The one code-for-credential exchange in flight. Whoever comes while it runs gets its result.
@@ -248,7 +246,7 @@ export async function entrarComGoogle(servidor: string = SERVIDOR_PADRAO): Promi
   const [dispositivo, handset] = await Promise.all([aparelho(), idDoAparelho()]);
   const query =
     `aparelho=${dispositivo}&dispositivo=${encodeURIComponent(handset)}` +
-    `&desafio=${desafioDe(segredo)}&volta=${encodeURIComponent(volta)}`;
+    `&desafio=${await desafioDe(segredo)}&volta=${encodeURIComponent(volta)}`;
   const pendente: LoginPendente = { segredo, servidor, t: Date.now() };
   await gravarSegredo(CHAVE_LOGIN_PENDENTE, JSON.stringify(pendente));
 

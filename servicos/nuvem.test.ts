@@ -16,12 +16,12 @@ import {
   validarESalvar,
   type Credencial,
 } from './nuvem';
+import { gravarCofre, limparCofre } from './apoio-testes-login';
 import { fetchParado, fetchPeloFio, iniciarServidor, type ServidorDeTeste } from './rede-de-teste';
 
 const CHAVE_CRED = 'ovik.nuvem.cred.v1';
 const CHAVE_APARELHO = 'ovik.nuvem.aparelho.v1';
 const fetchOriginal = globalThis.fetch;
-const limparCofre = (SecureStore as unknown as { __limpar(): void }).__limpar;
 
 let servidor: ServidorDeTeste;
 let cred: Credencial;
@@ -57,7 +57,7 @@ describe('credential store', () => {
     ['plain http to a public host', '{"servidor":"http://nuvem.exemplo.com","bearer":"b"}', null],
     ['plain http on the local network', '{"servidor":"http://192.168.0.5:8787","bearer":"b"}', { servidor: 'http://192.168.0.5:8787', bearer: 'b', origem: 'google' }],
   ])('reads %s', async (_caso, guardado, esperado) => {
-    await SecureStore.setItemAsync(CHAVE_CRED, guardado);
+    await gravarCofre(CHAVE_CRED, guardado);
     expect(await lerCredencial()).toEqual(esperado);
   });
 
@@ -340,8 +340,8 @@ describe('operations', () => {
     ['no credential', null],
     ['a credential without bearer', '{"servidor":"http://127.0.0.1:1","origem":"google"}'],
   ])('with %s fails with ErroAssinatura 401 and sends nothing', async (_caso, guardado) => {
-    if (guardado === null) await SecureStore.deleteItemAsync(CHAVE_CRED);
-    else await SecureStore.setItemAsync(CHAVE_CRED, guardado);
+    if (guardado === null) await salvarCredencial(null);
+    else await gravarCofre(CHAVE_CRED, guardado);
     const erro = await nuvem.conectores().catch((e: unknown) => e);
     expect(erro).toBeInstanceOf(ErroAssinatura);
     expect(erro).toMatchObject({ status: 401, message: 'Entre com a sua assinatura para usar o app sem o PC.' });

@@ -4,6 +4,7 @@ import * as v from 'valibot';
 
 import { hexAleatorio } from '@/plataforma/aleatorio';
 import { apagarSegredo, gravarSegredo, lerSegredo } from '@/plataforma/cofre';
+import { ler, objeto } from '@/plataforma/esquema';
 import { lerFusoHorario } from '@/plataforma/fuso';
 import { analisarUrl } from '@/plataforma/url';
 
@@ -12,6 +13,8 @@ import {
   RESPOSTA_SOLTA,
   RespostaAgendadas,
   RespostaAgendar,
+  RespostaAprovar,
+  RespostaApagarMemoria,
   RespostaAvatar,
   RespostaAvatarAnim,
   RespostaAvatarQuadro,
@@ -20,12 +23,18 @@ import {
   RespostaComputador,
   RespostaConectar,
   RespostaConectores,
+  RespostaConversa,
+  RespostaConversas,
   RespostaDesconectar,
   RespostaEntrar,
+  RespostaEnviar,
+  RespostaMemorias,
+  RespostaParar,
   RespostaVozFim,
   RespostaVozToken,
   type RespostaNuvem,
 } from './esquemas-nuvem';
+import { segredoLembrado } from './segredo-lembrado';
 
 export type Credencial = {
   servidor: string;
@@ -66,8 +75,6 @@ export class ErroAssinatura extends Error {
   }
 }
 
-const texto = (v: unknown): v is string => typeof v === 'string' && v !== '';
-
 // Literal loopback and private addresses only: a name (even "10.exemplo.com") could be anyone's.
 function enderecoLocal(host: string): boolean {
   if (host === 'localhost' || host === '[::1]') return true;
@@ -91,21 +98,23 @@ export function servidorAceito(servidor: string): boolean {
 
 export const SERVIDOR_INSEGURO = 'O endereço da nuvem não é seguro: ela precisa usar https.';
 
-function paraCredencial(valor: unknown): Credencial | null {
-  if (typeof valor !== 'object' || valor === null) return null;
-  const v = valor as Record<string, unknown>;
-  if (!texto(v.servidor) || !texto(v.bearer) || !servidorAceito(v.servidor)) return null;
-  const c: Credencial = { servidor: v.servidor, bearer: v.bearer, origem: v.origem === 'pc' ? 'pc' : 'google' };
-  if (typeof v.email === 'string') c.email = v.email;
-  if (typeof v.conta === 'string') c.conta = v.conta;
-  return c;
-}
+// The stored credential: without a non-empty server that may carry it and a non-empty bearer it reads as none.
+const CredencialGuardada: v.GenericSchema<unknown, Credencial> = objeto({
+  servidor: v.pipe(v.string(), v.nonEmpty(), v.check(servidorAceito)),
+  bearer: v.pipe(v.string(), v.nonEmpty()),
+  origem: v.fallback(v.picklist(['google', 'pc']), 'google'),
+  email: v.fallback(v.optional(v.string()), undefined),
+  conta: v.fallback(v.optional(v.string()), undefined),
+});
 
+const lerCredencialGuardada = segredoLembrado(CHAVE_CREDENCIAL);
+
+/** The stored credential, or null. The store is read once and again only after a write to it (see `segredoLembrado`). */
 export async function lerCredencial(): Promise<Credencial | null> {
-  const guardado = await lerSegredo(CHAVE_CREDENCIAL);
+  const guardado = await lerCredencialGuardada();
   if (guardado === null) return null;
   try {
-    return paraCredencial(JSON.parse(guardado));
+    return ler(CredencialGuardada, JSON.parse(guardado));
   } catch {
     return null;
   }
@@ -256,20 +265,26 @@ export type ArgsComputador = Record<string, never> | { acao: 'ligar' | 'desligar
 
 export const nuvem = {
   entrar: (): Promise<RespostaEntrar> => chamar('entrar', {}, 25000, RespostaEntrar),
-  conversas: (): Promise<RespostaNuvem<'conversas'>> => chamar('conversas'),
-  conversa: (id: string, desde = 0): Promise<RespostaNuvem<'eventos' | 'total' | 'estado' | 'pendente' | 'erro'>> =>
-    chamar('conversa', { id, desde }),
+  conversas: (): Promise<RespostaConversas> => chamar('conversas', {}, 25000, RespostaConversas),
+  conversa: (id: string, desde = 0): Promise<RespostaConversa> => chamar('conversa', { id, desde }, 25000, RespostaConversa),
   /** `idCliente` names this message for good: a cloud that already took it answers again without running it. */
-  enviar: (texto: string, conversa: string | null, idCliente?: string): Promise<RespostaNuvem<'conversa'>> =>
-    chamar('enviar', idCliente ? { texto, conversa, origem: 'app', idCliente } : { texto, conversa, origem: 'app' }, 30000),
-  aprovar: (conversa: string, sim: boolean): Promise<RespostaNuvem> => chamar('aprovar', { conversa, sim }),
-  parar: (conversa: string): Promise<RespostaNuvem> => chamar('parar', { conversa }),
+  enviar: (texto: string, conversa: string | null, idCliente?: string): Promise<RespostaEnviar> =>
+    chamar(
+      'enviar',
+      idCliente ? { texto, conversa, origem: 'app', idCliente } : { texto, conversa, origem: 'app' },
+      30000,
+      RespostaEnviar,
+    ),
+  aprovar: (conversa: string, sim: boolean): Promise<RespostaAprovar> =>
+    chamar('aprovar', { conversa, sim }, 25000, RespostaAprovar),
+  parar: (conversa: string): Promise<RespostaParar> => chamar('parar', { conversa }, 25000, RespostaParar),
   conectores: (): Promise<RespostaConectores> => chamar('conectores', {}, 25000, RespostaConectores),
   conectar: (p: string, volta: string): Promise<RespostaConectar> =>
     chamar('conectar', { p, volta }, 25000, RespostaConectar),
   desconectar: (p: string): Promise<RespostaDesconectar> => chamar('desconectar', { p }, 25000, RespostaDesconectar),
-  memorias: (): Promise<RespostaNuvem> => chamar('memorias'),
-  apagarMemoria: (id: string): Promise<RespostaNuvem> => chamar('memoria_apagar', { id }),
+  memorias: (): Promise<RespostaMemorias> => chamar('memorias', {}, 25000, RespostaMemorias),
+  apagarMemoria: (id: string): Promise<RespostaApagarMemoria> =>
+    chamar('memoria_apagar', { id }, 25000, RespostaApagarMemoria),
   agendadas: (): Promise<RespostaAgendadas> => chamar('agendadas', {}, 25000, RespostaAgendadas),
   cancelarAgendada: (id: string): Promise<RespostaCancelarAgendada> =>
     chamar('agendada_cancelar', { id }, 25000, RespostaCancelarAgendada),

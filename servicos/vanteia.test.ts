@@ -562,3 +562,102 @@ describe('baixarArquivo', () => {
     expect(pedidos[0].url).toBe('/api/celular/arquivo?id=a%EF%BF%BDb');
   });
 });
+
+describe('hub answers of every shape, per operation', () => {
+  const vazio: EstadoConversa = { trabalhando: false, progresso: '', pendente: null, sugestoes: [], mascote: null, total: 0, ultima: 0 };
+  const operacoes: [string, () => Promise<unknown>][] = [
+    ['conversa', () => agente.conversa()],
+    ['enviar', () => agente.enviar('oi')],
+    ['aprovar', () => agente.aprovar('ap-1', true)],
+    ['parar', () => agente.parar()],
+    ['limpar', () => agente.limpar()],
+  ];
+
+  describe.each(operacoes)('%s', (_op, operacao) => {
+    it.each<[string, unknown]>([
+      ['a list at the top', [{ trabalhando: true }]],
+      ['JSON null', null],
+      ['a number', 42],
+      ['a text', 'trabalhando'],
+      ['an empty object', {}],
+    ])('with %s gives the empty state', async (_caso, corpo) => {
+      await parear('A');
+      responder = json(200, corpo);
+      await expect(operacao()).resolves.toEqual(vazio);
+    });
+  });
+
+  it.each<[string, unknown, Partial<EstadoConversa>]>([
+    ['a negative total', { total: -5 }, { total: 0 }],
+    ['a numeric approval id', { pendente: { id: 7, texto: 3 } }, { pendente: { id: '7', texto: '' } }],
+    ['a blank approval id', { pendente: { id: '  ', texto: 'Enviar?' } }, { pendente: null }],
+    ['an approval that is a list', { pendente: ['ap-1'] }, { pendente: null }],
+    ['blank suggestions', { sugestoes: ['  ', '', 'Sim', ' Não '] }, { sugestoes: ['Sim', ' Não '] }],
+    ['suggestions that are no list', { sugestoes: 'Sim' }, { sugestoes: [] }],
+    ['a mascot that is a list', { mascote: [1] }, { mascote: null }],
+    ['messages that are no list', { mensagens: { id: 'm1' } }, {}],
+    ['an empty list of messages', { mensagens: [] }, { mensagens: [] }],
+  ])('a state with %s', async (_caso, corpo, esperado) => {
+    await parear('A');
+    responder = json(200, corpo);
+    const estado = await agente.conversa();
+    expect(estado).toEqual({ ...vazio, ...esperado });
+    if (!('mensagens' in esperado)) expect(estado).not.toHaveProperty('mensagens');
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['a blank id', { id: '   ', texto: 'x' }, null],
+    ['a fractional numeric id', { id: 1.5, texto: 'x' }, { id: '1.5', ts: 0, de: 'sistema', texto: 'x' }],
+    ['a file with a blank id', { id: 'm1', texto: 'a.pdf', tipo: 'arquivo', arquivo: { id: ' ', nome: 'a.pdf' } }, { id: 'm1', ts: 0, de: 'sistema', texto: 'a.pdf' }],
+    ['a file without a name', { id: 'm1', de: 'agente', texto: 'a', tipo: 'arquivo', arquivo: { id: 'f1', nome: 3 } }, { id: 'm1', ts: 0, de: 'agente', texto: 'a', tipo: 'arquivo', arquivo: { id: 'f1', nome: '' } }],
+    ['an action that is a list', { id: 'm1', de: 'agente', texto: 'Ligar', tipo: 'acao', acao: ['ligar'] }, { id: 'm1', ts: 0, de: 'agente', texto: 'Ligar' }],
+    ['a title that is not text', { id: 'm1', de: 'agente', texto: 'x', tipo: 'aviso', titulo: 5 }, { id: 'm1', ts: 0, de: 'agente', texto: 'x', tipo: 'aviso' }],
+    ['an empty text', { id: 'm1', de: 'voce', texto: '' }, { id: 'm1', ts: 0, de: 'voce', texto: '' }],
+  ])('a message with %s', async (_caso, mensagem, esperado) => {
+    await parear('A');
+    responder = json(200, { mensagens: [mensagem] });
+    const { mensagens } = await agente.conversa();
+    expect(mensagens).toStrictEqual(esperado === null ? [] : [esperado]);
+  });
+
+  it('keeps every message of a long answer', async () => {
+    await parear('A');
+    responder = json(200, { mensagens: Array.from({ length: 5000 }, (_, i) => ({ id: i, texto: `m${i}` })) });
+    const { mensagens } = await agente.conversa();
+    expect(mensagens).toHaveLength(5000);
+    expect(mensagens?.[4999]).toEqual({ id: '4999', ts: 0, de: 'sistema', texto: 'm4999' });
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['blank fields', { servidor: '  ', bearer: '' }, { servidor: null, bearer: null }],
+    ['JSON null', null, { servidor: null, bearer: null }],
+    ['only a server', { servidor: 'https://n.ex' }, { servidor: 'https://n.ex', bearer: null }],
+  ])('nuvem with %s', async (_caso, corpo, esperado) => {
+    await parear('A');
+    responder = json(200, corpo);
+    await expect(agente.nuvem()).resolves.toEqual(esperado);
+  });
+
+  it.each<[string, unknown]>([
+    ['a list at the top', [{ mascote: { id: 'x' } }]],
+    ['a mascot that is a list', { mascote: [{ id: 'x' }] }],
+    ['a mascot that is null', { mascote: null }],
+  ])('estado with %s has no mascot', async (_caso, corpo) => {
+    await parear('A');
+    responder = json(200, corpo);
+    await expect(agente.estado()).resolves.toEqual({ mascote: null });
+  });
+
+  it.each<[string, number, unknown, string]>([
+    ['a list at the top', 500, ['O PC caiu.'], 'A Vanteia respondeu 500.'],
+    ['an error with blanks around it', 502, { error: '  Sem disco.  ' }, '  Sem disco.  '],
+    ['an error next to code "outro"', 400, { code: 'outro', error: 'Pedido inválido.' }, 'Pedido inválido.'],
+    ['a code that is not text', 400, { code: ['login'] }, 'A Vanteia respondeu 400.'],
+  ])('a failure with %s', async (_caso, status, corpo, mensagem) => {
+    await parear('A');
+    responder = json(status, corpo);
+    const falha: unknown = await agente.parar().catch((e: unknown) => e);
+    expect(falha).not.toBeInstanceOf(PrecisaEntrar);
+    expect(falha).toMatchObject({ message: mensagem });
+  });
+});

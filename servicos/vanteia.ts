@@ -1,12 +1,20 @@
 // Client for the PC hub's phone API under "/api/celular/". Requests carry the cookie that the hub sets when
 // the user enters through its panel: the web view and fetch share the platform's one cookie store.
+import * as v from 'valibot';
+
 import { bytesParaBase64 } from '@/plataforma/base64';
 import { buscarEmFluxo } from '@/plataforma/buscar-em-fluxo';
-import { lerSegredo } from '@/plataforma/cofre';
 import { analisarUrl, bemFormado } from '@/plataforma/url';
 
-import type { EstadoConversa, MensagemChat, ObjetoJson } from './assistente';
+import {
+  CorpoFalhaHub,
+  RespostaConversaHub,
+  RespostaEstadoHub,
+  RespostaNuvemHub,
+} from './esquemas-vanteia';
 import { normalizeVanteiaUrl, VANTEIA_URL_STORAGE_KEY } from './regras-vanteia';
+import { segredoLembrado } from './segredo-lembrado';
+import type { EstadoConversa } from './tipos-conversa';
 
 export class SemVanteia extends Error {
   constructor() {
@@ -39,27 +47,22 @@ export type ArquivoBaixado = {
 };
 
 /** The hub's cloud credential; a field the hub did not hand over (an older hub) is null. */
-export type CredencialDoHub = { servidor: string | null; bearer: string | null };
+export type CredencialDoHub = RespostaNuvemHub;
 
 const TEMPO_PADRAO_MS = 20000;
 const TEMPO_ENVIO_MS = 30000;
 /** The largest file the phone takes from the hub: 12 MB. */
 export const LIMITE_ARQUIVO_BYTES = 12582912;
 
-const ehObjeto = (v: unknown): v is ObjetoJson => typeof v === 'object' && v !== null && !Array.isArray(v);
-const textoCheio = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
-const numeroFinito = (v: unknown, padrao: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : padrao);
-const identificador = (v: unknown): string | null =>
-  textoCheio(v) ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : null;
+const lerUrlGuardada = segredoLembrado(VANTEIA_URL_STORAGE_KEY);
 
-/** The paired hub's address, read afresh from the secure store; null when none passes the address rules. */
+/**
+ * The paired hub's address; null when none passes the address rules. The store is read once and again only after
+ * a write to it, such as pairing or forgetting the hub (see `segredoLembrado`).
+ */
 export async function lerVanteiaUrl(): Promise<string | null> {
-  try {
-    const guardado = await lerSegredo(VANTEIA_URL_STORAGE_KEY);
-    return guardado === null ? null : normalizeVanteiaUrl(guardado);
-  } catch {
-    return null;
-  }
+  const guardado = await lerUrlGuardada();
+  return guardado === null ? null : normalizeVanteiaUrl(guardado);
 }
 
 async function enderecoNoHub(caminho: string): Promise<string> {
@@ -69,12 +72,15 @@ async function enderecoNoHub(caminho: string): Promise<string> {
   return url.href;
 }
 
-function mensagemDeErro(corpo: unknown, status: number): string {
-  return ehObjeto(corpo) && textoCheio(corpo.error) ? corpo.error : `A Vanteia respondeu ${status}.`;
-}
-
-/** One hub request: the answer's parsed JSON, or `SemVanteia`, `PrecisaEntrar` or an error worded for the user. */
-export async function chamar(caminho: string, opcoes: OpcoesChamada = {}): Promise<unknown> {
+/**
+ * One hub request: the answer read through `esquema` (as parsed JSON without one), or `SemVanteia`, `PrecisaEntrar`
+ * or an error worded for the user.
+ */
+export async function chamar<S extends v.GenericSchema = v.UnknownSchema>(
+  caminho: string,
+  opcoes: OpcoesChamada = {},
+  esquema?: S,
+): Promise<v.InferOutput<S>> {
   const endereco = await enderecoNoHub(caminho);
   const controle = new AbortController();
   const timer = setTimeout(() => controle.abort(), opcoes.tempoMs ?? TEMPO_PADRAO_MS);
@@ -96,102 +102,44 @@ export async function chamar(caminho: string, opcoes: OpcoesChamada = {}): Promi
     const tipo = (resposta.headers.get('content-type') ?? '').toLowerCase();
     if (resposta.status === 401 || !tipo.includes('application/json')) throw new PrecisaEntrar();
     const corpo: unknown = JSON.parse(await resposta.text());
-    if (ehObjeto(corpo) && corpo.code === 'login') throw new PrecisaEntrar();
-    if (resposta.status >= 200 && resposta.status < 300) return corpo;
-    throw new Error(mensagemDeErro(corpo, resposta.status));
+    const falha = v.parse(CorpoFalhaHub, corpo);
+    if (falha.code === 'login') throw new PrecisaEntrar();
+    const semTexto = `A Vanteia respondeu ${resposta.status}.`;
+    if (resposta.status < 200 || resposta.status >= 300) throw new Error(falha.error ?? semTexto);
+    if (!esquema) return corpo;
+    const lido = v.safeParse(esquema, corpo);
+    if (!lido.success) throw new Error(semTexto);
+    return lido.output;
   } finally {
     clearTimeout(timer);
   }
 }
 
-const DE = new Set(['voce', 'agente', 'sistema']);
-const TIPOS = new Set(['aviso', 'resumo', 'acao', 'arquivo']);
-
-function paraArquivo(v: unknown): MensagemChat['arquivo'] | undefined {
-  if (!ehObjeto(v) || !textoCheio(v.id)) return undefined;
-  return { id: v.id, nome: typeof v.nome === 'string' ? v.nome : '' };
-}
-
-function lerMensagemDoHub(v: unknown): MensagemChat | null {
-  if (!ehObjeto(v)) return null;
-  const id = identificador(v.id);
-  if (id === null || typeof v.texto !== 'string') return null;
-  const mensagem: MensagemChat = {
-    id,
-    ts: numeroFinito(v.ts, 0),
-    // A speaker this app does not know is shown as a system line.
-    de: typeof v.de === 'string' && DE.has(v.de) ? (v.de as MensagemChat['de']) : 'sistema',
-    texto: v.texto,
-  };
-  if (typeof v.titulo === 'string') mensagem.titulo = v.titulo;
-  const acao = ehObjeto(v.acao) ? v.acao : undefined;
-  const arquivo = paraArquivo(v.arquivo);
-  if (acao) mensagem.acao = acao;
-  if (arquivo) mensagem.arquivo = arquivo;
-  // An action or file message without its action or file stays a plain message.
-  if (typeof v.tipo === 'string' && TIPOS.has(v.tipo)) {
-    const tipo = v.tipo as NonNullable<MensagemChat['tipo']>;
-    if ((tipo !== 'acao' || acao) && (tipo !== 'arquivo' || arquivo)) mensagem.tipo = tipo;
-  }
-  return mensagem;
-}
-
-function paraPendente(v: unknown): EstadoConversa['pendente'] {
-  if (!ehObjeto(v)) return null;
-  const id = identificador(v.id);
-  return id === null ? null : { id, texto: typeof v.texto === 'string' ? v.texto : '' };
-}
-
-// The hub builds the conversation state itself; wrong or missing fields get their empty values.
-function paraEstadoConversa(v: unknown): EstadoConversa {
-  const o = ehObjeto(v) ? v : {};
-  const estado: EstadoConversa = {
-    trabalhando: o.trabalhando === true,
-    progresso: typeof o.progresso === 'string' ? o.progresso : '',
-    pendente: paraPendente(o.pendente),
-    sugestoes: Array.isArray(o.sugestoes) ? o.sugestoes.filter(textoCheio) : [],
-    mascote: ehObjeto(o.mascote) ? o.mascote : null,
-    total: Math.max(0, numeroFinito(o.total, 0)),
-    ultima: numeroFinito(o.ultima, 0),
-  };
-  if (Array.isArray(o.mensagens)) {
-    estado.mensagens = o.mensagens.map(lerMensagemDoHub).filter((m): m is MensagemChat => m !== null);
-  }
-  return estado;
-}
-
-function paraCredencialDoHub(v: unknown): CredencialDoHub {
-  const o = ehObjeto(v) ? v : {};
-  return { servidor: textoCheio(o.servidor) ? o.servidor : null, bearer: textoCheio(o.bearer) ? o.bearer : null };
-}
-
-const postar = (caminho: string, corpo: unknown, tempoMs = TEMPO_PADRAO_MS) =>
-  chamar(caminho, { metodo: 'POST', corpo, tempoMs }).then(paraEstadoConversa);
+const postar = (caminho: string, corpo: unknown, tempoMs = TEMPO_PADRAO_MS): Promise<EstadoConversa> =>
+  chamar(caminho, { metodo: 'POST', corpo, tempoMs }, RespostaConversaHub);
 
 /** The hub's operations; each reads the paired address afresh. */
 export const agente = {
   conversa: (depois = 0): Promise<EstadoConversa> => {
     // A decimal integer: the time stamp (ms) of the newest message the screen already shows.
     const apos = Math.floor(depois);
-    return chamar(`/api/celular/conversa?depois=${Number.isSafeInteger(apos) && apos > 0 ? apos : 0}`).then(paraEstadoConversa);
+    return chamar(`/api/celular/conversa?depois=${Number.isSafeInteger(apos) && apos > 0 ? apos : 0}`, {}, RespostaConversaHub);
   },
   enviar: (texto: string): Promise<EstadoConversa> => postar('/api/celular/mensagem', { texto }, TEMPO_ENVIO_MS),
   aprovar: (id: string, sim: boolean): Promise<EstadoConversa> => postar('/api/celular/aprovar', { id, sim }),
   parar: (): Promise<EstadoConversa> => postar('/api/celular/parar', {}),
   limpar: (): Promise<EstadoConversa> => postar('/api/celular/limpar', {}),
   /** The hub's mascot description, or null when its answer has none. */
-  estado: async (): Promise<{ mascote: ObjetoJson | null }> => {
-    const o: unknown = await chamar('/api/celular/estado');
-    return { mascote: ehObjeto(o) && ehObjeto(o.mascote) ? o.mascote : null };
-  },
-  nuvem: (): Promise<CredencialDoHub> => chamar('/api/celular/nuvem').then(paraCredencialDoHub),
+  estado: (): Promise<RespostaEstadoHub> => chamar('/api/celular/estado', {}, RespostaEstadoHub),
+  nuvem: (): Promise<CredencialDoHub> => chamar('/api/celular/nuvem', {}, RespostaNuvemHub),
 };
 
 /** Address of one frame of the hub's mascot: its `quadros` prefix and "{estado}_{indice}.png" on the hub. */
 export async function urlQuadro(info: { quadros?: unknown } | null, estado: string, indice: number): Promise<string | null> {
   const base = await lerVanteiaUrl();
-  if (base === null || typeof info?.quadros !== 'string' || !Number.isSafeInteger(indice) || indice < 0) return null;
-  return analisarUrl(`${info.quadros}${estado}_${indice}.png`, base)?.href ?? null;
+  const quadros = info?.quadros;
+  if (base === null || !v.is(v.string(), quadros) || !Number.isSafeInteger(indice) || indice < 0) return null;
+  return analisarUrl(`${quadros}${estado}_${indice}.png`, base)?.href ?? null;
 }
 
 const GRANDE_DEMAIS = 'Arquivo grande demais para o celular (mais de 12 MB).';

@@ -1,0 +1,44 @@
+// The conversation stored by an earlier run, read back: each message and outbox item is checked as it comes out,
+// and one that does not read is left out (an older version, a cut write).
+import * as v from 'valibot';
+
+import { lista, numeroFinito, objeto, objetoJson, texto } from '@/plataforma/esquema';
+import type { MensagemChat } from '@/servicos/tipos-conversa';
+
+const MensagemGuardada = v.pipe(
+  objeto({
+    id: v.string(),
+    ts: numeroFinito(0),
+    de: v.picklist(['voce', 'agente', 'sistema']),
+    texto: v.string(),
+    tipo: v.fallback(v.optional(v.picklist(['aviso', 'resumo', 'acao', 'arquivo'])), undefined),
+    titulo: v.fallback(v.optional(v.string()), undefined),
+    acao: v.fallback(v.optional(objetoJson), undefined),
+    arquivo: v.fallback(v.optional(objeto({ id: v.string(), nome: texto })), undefined),
+  }),
+  v.transform(({ id, ts, de, texto: corpo, tipo, titulo, acao, arquivo }): MensagemChat => {
+    const m: MensagemChat = { id, ts, de, texto: corpo };
+    if (tipo) m.tipo = tipo;
+    if (titulo !== undefined) m.titulo = titulo;
+    if (acao) m.acao = acao;
+    if (arquivo) m.arquivo = arquivo;
+    return m;
+  }),
+);
+
+/** The stored messages; anything but a list is none. */
+export const HistoricoGuardado = lista(MensagemGuardada);
+export type HistoricoGuardado = v.InferOutput<typeof HistoricoGuardado>;
+
+/** One outbox item: a text with something in it. Older versions stored no id: the queue time stands in. */
+const ItemSaidaGuardado = v.pipe(
+  objeto({
+    id: v.fallback(v.optional(v.string()), undefined),
+    texto: v.pipe(v.string(), v.check((t) => t.trim() !== '')),
+    ts: numeroFinito(0),
+  }),
+  v.transform(({ id, texto: corpo, ts }) => ({ id: id ?? String(ts), texto: corpo, ts })),
+);
+
+export const SaidaGuardada = lista(ItemSaidaGuardado);
+export type SaidaGuardada = v.InferOutput<typeof SaidaGuardada>;
