@@ -3,6 +3,7 @@
 import { agendarLembretesDe } from '@/avisos/lembretes';
 import { aoMudarNomeAvatar, lerNomeAvatar } from '@/mascote';
 import { assistente, type EstadoConversa, type MensagemChat } from '@/servicos/assistente';
+import { nomeDaFigura } from '@/servicos/esquemas-comuns';
 import { aoMudarCredencial, ErroAssinatura, lerCredencial, nuvem } from '@/servicos/nuvem';
 import { PrecisaEntrar, SemVanteia } from '@/servicos/vanteia';
 import { avisar } from '@/ui/dialogo';
@@ -64,10 +65,6 @@ const INICIAL: EstadoTela = {
 
 type Timer = ReturnType<typeof setTimeout>;
 
-const nomeDaFigura = (c: EstadoConversa | null): string => {
-  const nome = c?.mascote?.nome;
-  return typeof nome === 'string' ? nome : '';
-};
 
 export class ControleConversa {
   private s: EstadoTela = INICIAL;
@@ -380,7 +377,7 @@ export class ControleConversa {
 
   // The display name follows the figure's own name as a suggestion; a later lookup or a name change wins.
   private resolverNome(): void {
-    const sugestao = nomeDaFigura(this.s.conversa);
+    const sugestao = nomeDaFigura(this.s.conversa?.mascote);
     if (sugestao === this.sugestaoNome) return;
     this.sugestaoNome = sugestao;
     const vez = ++this.vezNome;

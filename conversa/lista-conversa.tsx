@@ -6,6 +6,7 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { EstadoConversa, MensagemChat } from '@/servicos/assistente';
+import { nomeDaFigura } from '@/servicos/esquemas-comuns';
 import { Icone } from '@/ui/icone';
 import { OVIK } from '@/ui/paleta';
 import { Toque } from '@/ui/toque';
@@ -85,7 +86,7 @@ function Inicio({ conexao, historico, conversa }: PropsLista) {
   if (historico.length > 0) return null;
   if (conexao === 'carregando') return <ActivityIndicator color={OVIK.verde} accessibilityLabel="Carregando" />;
   if (conexao === 'ok') {
-    const nome = typeof conversa?.mascote?.nome === 'string' ? conversa.mascote.nome : '';
+    const nome = nomeDaFigura(conversa?.mascote);
     return <BolhaAgente texto={`Oi! ${nome ? `Eu sou ${nome}. ` : ''}${OFERTA}`} />;
   }
   return null;

@@ -1,15 +1,15 @@
 // Quick notes kept only on this phone, newest first. A store that cannot be read is never written over.
+import * as v from 'valibot';
+
 import { gravarTextoOuFalhar, lerTextoOuFalhar } from '@/plataforma/chave-valor-estrito';
+import { objeto } from '@/plataforma/esquema';
 
 export type NotaLocal = { id: string; text: string; createdAt: string };
 
 export const CHAVE_NOTAS = 'ovik.mobile.chat-drafts.v1';
 
-function ehNota(v: unknown): v is NotaLocal {
-  if (typeof v !== 'object' || v === null) return false;
-  const { id, text, createdAt } = v as Record<string, unknown>;
-  return typeof id === 'string' && typeof text === 'string' && typeof createdAt === 'string';
-}
+const NotaGuardada = objeto({ id: v.string(), text: v.string(), createdAt: v.string() });
+const ehNota = (valor: unknown): valor is NotaLocal => v.is(NotaGuardada, valor);
 
 /** The stored notes ([] when none); rejects when the store fails or holds something that is not a list of notes. */
 export async function lerNotas(): Promise<NotaLocal[]> {

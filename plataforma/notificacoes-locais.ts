@@ -10,11 +10,17 @@ import {
   setNotificationChannelAsync,
   setNotificationHandler,
 } from 'expo-notifications';
+import * as v from 'valibot';
+
+import { ler, objeto } from './esquema';
 
 export type NotificacaoLocal = { titulo: string; texto: string; dados: Record<string, string> };
 
 /** A notification channel of the app's own: Android lets the user silence each one on its own. */
 export type CanalNotificacao = { id: string; nome: string };
+
+// What the app puts in a notice's notification: the conversation a tap opens.
+const DadosDoAviso = objeto({ conversa: v.string() });
 
 let manipuladorPronto = false;
 
@@ -80,9 +86,8 @@ export async function mostrarNotificacao(n: NotificacaoLocal, canal?: CanalNotif
 export function aoTocarNotificacao(ouvinte: (conversa: string) => void): () => void {
   try {
     const assinatura = addNotificationResponseReceivedListener((resposta) => {
-      const dados: unknown = resposta?.notification?.request?.content?.data;
-      const conversa = typeof dados === 'object' && dados !== null ? (dados as Record<string, unknown>).conversa : undefined;
-      if (typeof conversa === 'string') ouvinte(conversa);
+      const conversa = ler(DadosDoAviso, resposta?.notification?.request?.content?.data)?.conversa;
+      if (conversa !== undefined) ouvinte(conversa);
     });
     return () => assinatura.remove();
   } catch {

@@ -43,7 +43,7 @@ export function aoTocarNotificacao(ouvinte: (conversa: string) => void): () => v
 
 /** Makes a click on a notice's notification bring the page forward and tell the tap listeners. */
 export function ligarToque(notificacao: Notification, conversa: string | undefined): void {
-  if (typeof conversa !== 'string') return;
+  if (conversa === undefined) return;
   notificacao.onclick = () => {
     try {
       window.focus();

@@ -9,16 +9,6 @@ export type { Repetir } from './nuvem';
 /** One of the cloud's recent conversations. */
 export type PedidoRecente = { id: string; titulo: string; estado: string; t: number };
 
-const objeto = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const textoOu = (v: unknown, reserva = ''): string => (typeof v === 'string' ? v : reserva);
-const numeroOu = (v: unknown, reserva: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : reserva);
-const lista = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
-
-function paraRecente(v: unknown): PedidoRecente | null {
-  if (!objeto(v) || typeof v.id !== 'string' || v.id === '') return null;
-  return { id: v.id, titulo: textoOu(v.titulo), estado: textoOu(v.estado), t: numeroOu(v.t, Number.NaN) };
-}
-
 const porQuando = (a: RotinaAtiva, b: RotinaAtiva) => (a.quando < b.quando ? -1 : a.quando > b.quando ? 1 : 0);
 
 /** The active routines, next run first. */
@@ -30,9 +20,7 @@ export async function lerAgendadas(): Promise<RotinaAtiva[]> {
 /** The recent requests, in the cloud's order. */
 export async function lerRecentes(): Promise<PedidoRecente[]> {
   const { conversas } = await nuvem.conversas();
-  return lista(conversas)
-    .map(paraRecente)
-    .filter((r): r is PedidoRecente => r !== null);
+  return conversas.map(({ id, titulo, estado, t }) => ({ id, titulo, estado, t: t ?? Number.NaN }));
 }
 
 /** Schedules a routine; answers the cloud's confirmation text ("" when it sent none) or fails with its refusal. */

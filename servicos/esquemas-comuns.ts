@@ -93,3 +93,10 @@ export function paraInfoMascote(valor: unknown): InfoMascote | null {
 export function paraAnimacoes(valor: unknown): Record<string, AnimacaoEstado> {
   return v.parse(Animacoes, valor);
 }
+
+const NomeDaFigura = objeto({ nome: v.string() });
+
+/** The name a figure description carries (a peer's conversation state has one), or "". */
+export function nomeDaFigura(mascote: unknown): string {
+  return ler(NomeDaFigura, mascote)?.nome ?? '';
+}

@@ -24,6 +24,14 @@ export type RespostaNuvem<Campo extends string = string> = Readonly<Partial<Reco
 /** Any JSON object, fields unchecked: for operations whose answer the app does not read. */
 export const RESPOSTA_SOLTA = objetoJson as v.GenericSchema<unknown, RespostaNuvem>;
 
+/** Any answer's failure text: "error" when it is text, or its "message" when it is an object; else "". */
+export const ErroNuvem = v.object({
+  error: v.fallback(
+    v.union([v.string(), v.pipe(v.object({ message: v.string() }), v.transform((e) => e.message))]),
+    '',
+  ),
+});
+
 // ── Subscription ("entrar") ──
 
 /** "entrar": the account as the cloud knows it; a field missing or of another type is left unsaid. */

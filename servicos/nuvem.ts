@@ -4,12 +4,13 @@ import * as v from 'valibot';
 
 import { hexAleatorio } from '@/plataforma/aleatorio';
 import { apagarSegredo, gravarSegredo, lerSegredo } from '@/plataforma/cofre';
-import { ler, objeto } from '@/plataforma/esquema';
+import { ler, objeto, objetoJson } from '@/plataforma/esquema';
 import { lerFusoHorario } from '@/plataforma/fuso';
 import { analisarUrl } from '@/plataforma/url';
 
 import { apagarCursor } from './cursor-conversa';
 import {
+  ErroNuvem,
   RESPOSTA_SOLTA,
   RespostaAgendadas,
   RespostaAgendar,
@@ -32,7 +33,6 @@ import {
   RespostaParar,
   RespostaVozFim,
   RespostaVozToken,
-  type RespostaNuvem,
 } from './esquemas-nuvem';
 import { segredoLembrado } from './segredo-lembrado';
 
@@ -169,8 +169,7 @@ export function aparelho(): Promise<string> {
 /** The answer as a JSON object, or null when it is not one (an HTML page, a bare value, nothing). */
 function lerResposta(corpo: string): Record<string, unknown> | null {
   try {
-    const v: unknown = JSON.parse(corpo);
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : null;
+    return ler(objetoJson, JSON.parse(corpo));
   } catch {
     return null;
   }
@@ -179,15 +178,7 @@ function lerResposta(corpo: string): Record<string, unknown> | null {
 // Operations whose answer the app never reads: for them an empty or unreadable success is still a success.
 const RESPOSTA_IGNORADA: ReadonlySet<string> = new Set(['aprovar', 'parar', 'desconectar', 'agendada_cancelar', 'voz_fim']);
 
-function mensagemDe(resposta: Record<string, unknown>): string {
-  const { error } = resposta;
-  if (typeof error === 'string') return error;
-  if (typeof error === 'object' && error !== null) {
-    const { message } = error as Record<string, unknown>;
-    if (typeof message === 'string') return message;
-  }
-  return '';
-}
+const mensagemDe = (resposta: Record<string, unknown>): string => v.parse(ErroNuvem, resposta).error;
 
 /**
  * One cloud request. A success is read through `esquema` (the operation's schema): an answer it does not accept

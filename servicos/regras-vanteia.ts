@@ -1,6 +1,10 @@
 // Pure rules around the paired PC hub's address: what may be paired, what the panel may open or
 // download, how the phone names itself to the hub, and how the hub's health and login answers look.
+import * as v from 'valibot';
+
 import { analisarUrl } from '@/plataforma/url';
+
+import { CorpoLoginVanteia, CorpoSaudeVanteia } from './esquemas-vanteia';
 
 export const VANTEIA_URL_STORAGE_KEY = 'ovik.vanteia.url.v1';
 export const VANTEIA_DEVICE_ID_STORAGE_KEY = 'ovik.vanteia.device-id.v1';
@@ -133,20 +137,6 @@ export function isAllowedVanteiaDownload(endereco: string, vanteiaUrl: string): 
   return alvo !== null && alvo.protocol === 'https:' && alvo.origin === hub.origin;
 }
 
-function ehObjeto(valor: unknown): valor is Record<string, unknown> {
-  return typeof valor === 'object' && valor !== null;
-}
+export const isVanteiaHealthResponse = (valor: unknown): boolean => v.is(CorpoSaudeVanteia, valor);
 
-export function isVanteiaHealthResponse(valor: unknown): boolean {
-  return (
-    ehObjeto(valor) &&
-    valor.ok === true &&
-    valor.status === 'healthy' &&
-    typeof valor.version === 'string' &&
-    valor.version !== ''
-  );
-}
-
-export function isVanteiaLoginResponse(valor: unknown): boolean {
-  return ehObjeto(valor) && valor.code === 'login' && typeof valor.error === 'string';
-}
+export const isVanteiaLoginResponse = (valor: unknown): boolean => v.is(CorpoLoginVanteia, valor);

@@ -3,7 +3,7 @@
 import { lerNomeAvatar } from '@/mascote/nome-avatar';
 import { pedirPermissaoMicrofone } from '@/plataforma/permissao-microfone';
 import { assistente, conversaAtual } from '@/servicos/assistente';
-import type { RespostaVozToken } from '@/servicos/esquemas-nuvem';
+import type { RespostaConversa, RespostaVozToken } from '@/servicos/esquemas-nuvem';
 import { nuvem } from '@/servicos/nuvem';
 
 import { lerMensagemLive, type ChamadaFuncao, type ConteudoServidor, type MensagemLive } from './esquemas-voz';
@@ -41,8 +41,6 @@ const LIMITE_PADRAO_SEG = 900;
 const LIMITE_MAXIMO_SEG = 86400;
 const ESTADOS_TRABALHANDO = new Set(['planejando', 'executando', 'verificando', 'no_pc']);
 
-const objeto = (v: unknown): Objeto | null => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Objeto) : null);
-const textoCheio = (v: unknown): v is string => typeof v === 'string' && v !== '';
 const mensagemDe = (e: unknown): string => (e instanceof Error ? e.message : '');
 const esperar = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms));
 
@@ -90,29 +88,30 @@ function lerToken(r: RespostaVozToken): Token {
   return { wsUrl, token, modelo, sessao: sessao ?? null, limiteSeg };
 }
 
-export type ResultadoTarefa = { estado: unknown; pendente: Objeto | null; texto: string };
+type Pendencia = NonNullable<RespostaConversa['pendente']>;
+export type ResultadoTarefa = { estado: string | undefined; pendente: Pendencia | null; texto: string };
 
 /** The agent's answer to `pedido`: the last answer or error after the latest identical user message. */
 export async function lerResultado(conversa: string, pedido: string): Promise<ResultadoTarefa> {
   const r = await nuvem.conversa(conversa, 0);
   // A conversation the cloud no longer knows is a failed read, not a finished task.
-  if (textoCheio(r.erro)) throw new Error(r.erro);
-  const eventos = (Array.isArray(r.eventos) ? r.eventos : []).map(objeto);
+  if (r.erro !== undefined && r.erro !== true) throw new Error(r.erro);
+  const eventos = r.eventos ?? [];
   let pergunta = -1;
   eventos.forEach((e, i) => {
-    if (e?.tipo === 'usuario' && e.texto === pedido) pergunta = i;
+    if (e.tipo === 'usuario' && e.texto === pedido) pergunta = i;
   });
   let texto = '';
   if (pergunta >= 0) {
     for (const e of eventos.slice(pergunta + 1)) {
-      if ((e?.tipo === 'resposta' || e?.tipo === 'erro') && typeof e.texto === 'string') texto = e.texto;
+      if ((e.tipo === 'resposta' || e.tipo === 'erro') && e.texto !== undefined) texto = e.texto;
     }
   }
-  return { estado: r.estado, pendente: objeto(r.pendente), texto };
+  return { estado: r.estado, pendente: r.pendente ?? null, texto };
 }
 
-const trabalhando = (estado: unknown) => typeof estado === 'string' && ESTADOS_TRABALHANDO.has(estado);
-const detalhe = (p: Objeto) => [p.titulo, p.texto].filter(textoCheio).join(' — ');
+const trabalhando = (estado: string | undefined) => estado !== undefined && ESTADOS_TRABALHANDO.has(estado);
+const detalhe = (p: Pendencia) => [p.titulo, p.texto].filter((t) => t !== undefined).join(' — ');
 
 class SessaoLive {
   ativo = true;
