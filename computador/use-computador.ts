@@ -5,6 +5,7 @@ import { useFocusEffect } from 'expo-router';
 import { useCallback, useRef, useState } from 'react';
 
 import { ateABatida } from '@/plataforma/batida';
+import { CONSULTA_DE_TELA } from '@/servicos/consulta-de-tela';
 import { mensagemDoErro } from '@/servicos/mensagem-erro';
 import { lerCredencial, nuvem, type ArgsComputador } from '@/servicos/nuvem';
 import { avisar, confirmar } from '@/ui';
@@ -29,8 +30,7 @@ export function useComputador() {
     queryKey: CHAVE,
     queryFn: lerComputador,
     // The status lives as long as the screen; the screen's own polling is the only retry.
-    gcTime: 0,
-    retry: false,
+    ...CONSULTA_DE_TELA,
     refetchOnWindowFocus: false,
     refetchInterval: (q) => {
       const estado = q.state.data?.estado;

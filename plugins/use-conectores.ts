@@ -7,6 +7,7 @@ import { useCallback, useRef, useState } from 'react';
 import { ateABatida } from '@/plataforma/batida';
 import { linkDoApp } from '@/plataforma/link-app';
 import { motivoSemPc, usaNuvem, vincularPeloPc } from '@/servicos/assistente';
+import { CONSULTA_DE_TELA } from '@/servicos/consulta-de-tela';
 import { abrirLoginComRetorno, parametro } from '@/servicos/login-google';
 import { mensagemDoErro } from '@/servicos/mensagem-erro';
 import { ErroAssinatura, nuvem, SERVIDOR_DESATUALIZADO, VERSAO_NUVEM_MINIMA } from '@/servicos/nuvem';
@@ -82,9 +83,8 @@ export function useConectores() {
     queryKey: CHAVE,
     queryFn: () => carregar(cliente.getQueryData<Carga>(CHAVE)),
     // Read on every focus and never while another screen has it; the list lives as long as the screen.
+    ...CONSULTA_DE_TELA,
     enabled: focada,
-    gcTime: 0,
-    retry: false,
     refetchOnWindowFocus: false,
     refetchInterval: () => (conexaoPendente ? ateABatida(inicioFoco.current, INTERVALO_RECARGA_MS) : false),
     // Drawn again whenever a load ends, even one that brought the same list: it decides the banner.

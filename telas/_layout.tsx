@@ -43,19 +43,19 @@ export default function RootLayout() {
     <ThemeProvider>
       <SafeAreaProvider initialMetrics={metricas}>
         <RaizGestos>
-            <QueryClientProvider client={cache}>
-              <Stack screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="(tabs)" />
-                <Stack.Screen name="vanteia" options={{ presentation: 'card' }} />
-                <Stack.Screen name="assinatura" options={{ presentation: 'card' }} />
-                <Stack.Screen name="computador" options={{ presentation: 'card' }} />
-                <Stack.Screen name="oauth/callback" />
-                <Stack.Screen name="conta" options={{ animation: 'none' }} />
-                <Stack.Screen name="conector" options={{ animation: 'none' }} />
-              </Stack>
-              <DialogoOvik />
-              <StatusBar style="auto" />
-            </QueryClientProvider>
+          <QueryClientProvider client={cache}>
+            <Stack screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="(tabs)" />
+              <Stack.Screen name="vanteia" options={{ presentation: 'card' }} />
+              <Stack.Screen name="assinatura" options={{ presentation: 'card' }} />
+              <Stack.Screen name="computador" options={{ presentation: 'card' }} />
+              <Stack.Screen name="oauth/callback" />
+              <Stack.Screen name="conta" options={{ animation: 'none' }} />
+              <Stack.Screen name="conector" options={{ animation: 'none' }} />
+            </Stack>
+            <DialogoOvik />
+            <StatusBar style="auto" />
+          </QueryClientProvider>
         </RaizGestos>
       </SafeAreaProvider>
     </ThemeProvider>
