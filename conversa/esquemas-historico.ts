@@ -26,9 +26,23 @@ const MensagemGuardada = v.pipe(
   }),
 );
 
-/** The stored messages; anything but a list is none. */
-export const HistoricoGuardado = lista(MensagemGuardada);
-export type HistoricoGuardado = v.InferOutput<typeof HistoricoGuardado>;
+/**
+ * The newest `limite` readable messages of the stored list, in order; anything but a list is none. Only the window
+ * is read, from the newest back: a longer list (an older version kept more) is not parsed whole at every start.
+ * `maior` says whether the store holds more than the window, so it can be cut.
+ */
+export const janelaGuardada = (limite: number) =>
+  v.pipe(
+    v.fallback(v.array(v.unknown()), []),
+    v.transform((itens: unknown[]) => {
+      const mensagens: MensagemChat[] = [];
+      for (let i = itens.length - 1; i >= 0 && mensagens.length < limite; i--) {
+        const lida = v.safeParse(MensagemGuardada, itens[i]);
+        if (lida.success) mensagens.push(lida.output);
+      }
+      return { mensagens: mensagens.reverse(), maior: itens.length > limite };
+    }),
+  );
 
 /** One outbox item: a text with something in it. Older versions stored no id: the queue time stands in. */
 const ItemSaidaGuardado = v.pipe(

@@ -42,6 +42,23 @@ describe('the stored conversation read back', () => {
     expect(historico[199].id).toBe('m449');
   });
 
+  it('cuts a stored history longer than the window to it, and leaves one within it as it is', async () => {
+    const mensagem = (i: number) => ({ id: `m${i}`, ts: i + 1, de: 'voce', texto: 't' });
+    await guardar(CHAVE_HISTORICO, Array.from({ length: 2000 }, (_, i) => mensagem(i)));
+    const { historico } = await lerConversaGuardada();
+    expect(historico.map((m) => m.id)).toEqual(Array.from({ length: 200 }, (_, i) => `m${1800 + i}`));
+    await new Promise((ok) => setTimeout(ok, 0));
+    const guardado = JSON.parse((await AsyncStorage.getItem(CHAVE_HISTORICO)) ?? 'null') as { id: string }[];
+    expect(guardado.map((m) => m.id)).toEqual(historico.map((m) => m.id));
+    expect((await lerConversaGuardada()).historico).toStrictEqual(historico);
+
+    const poucas = [mensagem(1), { id: 'novo', formato: 2 }, mensagem(2)];
+    await guardar(CHAVE_HISTORICO, poucas);
+    await lerConversaGuardada();
+    await new Promise((ok) => setTimeout(ok, 0));
+    expect(JSON.parse((await AsyncStorage.getItem(CHAVE_HISTORICO)) ?? 'null')).toEqual(poucas);
+  });
+
   it.each<[string, unknown, unknown[]]>([
     ['a whole item', [{ id: 'a1', texto: 'Oi', ts: 9 }], [{ id: 'a1', texto: 'Oi', ts: 9 }]],
     ['an item of an older version, without an id', [{ texto: 'Oi', ts: 9 }], [{ id: '9', texto: 'Oi', ts: 9 }]],

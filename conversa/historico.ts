@@ -6,7 +6,7 @@ import { gravarJson, lerJson } from '@/plataforma/chave-valor';
 import { hexAleatorio } from '@/plataforma/aleatorio';
 import type { MensagemChat } from '@/servicos/assistente';
 
-import { HistoricoGuardado, SaidaGuardada } from './esquemas-historico';
+import { janelaGuardada, SaidaGuardada } from './esquemas-historico';
 
 export const CHAVE_HISTORICO = 'ovik.agente.conversa.v1';
 export const CHAVE_SAIDA = 'ovik.agente.saida.v1';
@@ -30,10 +30,17 @@ export function marcaDe(m: MensagemChat | undefined): number | null {
 
 export type ConversaGuardada = { historico: MensagemChat[]; saida: ItemSaida[] };
 
-/** Both stored lists, read together; anything unreadable counts as nothing stored. */
+const JANELA = janelaGuardada(LIMITE_HISTORICO);
+
+/**
+ * Both stored lists, read together; anything unreadable counts as nothing stored. A stored history longer than
+ * the shown window (or with entries that do not read) is written back as the window, so the next start reads only it.
+ */
 export async function lerConversaGuardada(): Promise<ConversaGuardada> {
-  const [historico, saida] = await Promise.all([lerJson(CHAVE_HISTORICO), lerJson(CHAVE_SAIDA)]);
-  return { historico: v.parse(HistoricoGuardado, historico).slice(-LIMITE_HISTORICO), saida: v.parse(SaidaGuardada, saida) };
+  const [guardado, saida] = await Promise.all([lerJson(CHAVE_HISTORICO), lerJson(CHAVE_SAIDA)]);
+  const { mensagens, maior } = v.parse(JANELA, guardado);
+  if (maior) guardarHistorico(mensagens);
+  return { historico: mensagens, saida: v.parse(SaidaGuardada, saida) };
 }
 
 export function guardarHistorico(historico: readonly MensagemChat[]): void {
