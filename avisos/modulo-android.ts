@@ -61,8 +61,8 @@ function bibliotecas(): Bibliotecas | null {
 }
 
 // The credential as `configurar` stored it; anything else (another version's record, a cut write) is none.
-const CredencialModulo = objeto({ servidor: v.pipe(v.string(), v.nonEmpty()), bearer: v.pipe(v.string(), v.nonEmpty()) });
-type CredencialModulo = v.InferOutput<typeof CredencialModulo>;
+const CREDENCIAL_MODULO = objeto({ servidor: v.pipe(v.string(), v.nonEmpty()), bearer: v.pipe(v.string(), v.nonEmpty()) });
+type CredencialModulo = v.InferOutput<typeof CREDENCIAL_MODULO>;
 
 async function lerCredencialModulo(b: Bibliotecas): Promise<CredencialModulo | null> {
   let valor: unknown;
@@ -71,7 +71,7 @@ async function lerCredencialModulo(b: Bibliotecas): Promise<CredencialModulo | n
   } catch {
     return null;
   }
-  return ler(CredencialModulo, valor);
+  return ler(CREDENCIAL_MODULO, valor);
 }
 
 async function desde(): Promise<number> {
