@@ -5,7 +5,8 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Text } from 'react-native';
 
 import { abrirSessaoLogin } from '@/plataforma/navegador-login';
-import { gravarCofre, limparCofre, nuvemGravada, type PedidoGravado } from '@/servicos/apoio-testes-login';
+import { gravarCofre, limparCofre } from '@/plataforma/teste/cofre';
+import { nuvemGravada, type PedidoGravado } from '@/servicos/teste/rede';
 import ComputadorRota from '@/telas/computador';
 import ConnectorsRota from '@/telas/(tabs)/connectors';
 import { DialogoOvik } from '@/ui/dialogo';

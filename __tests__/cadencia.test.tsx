@@ -7,7 +7,8 @@ import { AppState, Text, type AppStateStatus } from 'react-native';
 
 import { seguirEstadoDoApp } from '@/plataforma/foco-consultas';
 
-import { gravarCofre, limparCofre, nuvemGravada, type Resposta } from '@/servicos/apoio-testes-login';
+import { gravarCofre, limparCofre } from '@/plataforma/teste/cofre';
+import { nuvemGravada, type Resposta } from '@/servicos/teste/rede';
 import RoutinesRota from '@/telas/(tabs)/routines';
 import TasksRota from '@/telas/(tabs)/tasks';
 import { abrirRotas } from '@/ui/teste/rotas-de-teste';

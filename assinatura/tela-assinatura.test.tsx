@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 
 import { abrirSessaoLogin } from '@/plataforma/navegador-login';
-import { assentar, gravarCofre, limparCofre, nuvemGravada, type Resposta } from '@/servicos/apoio-testes-login';
+import { gravarCofre, limparCofre } from '@/plataforma/teste/cofre';
+import { assentar, nuvemGravada, type Resposta } from '@/servicos/teste/rede';
 import { CHAVE_LOGIN_PENDENTE } from '@/servicos/login-google';
 import { lerCredencial } from '@/servicos/nuvem';
 import AssinaturaRota from '@/telas/assinatura';

@@ -2,7 +2,8 @@ import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 
-import { gravarCofre, limparCofre, nuvemGravada, type PedidoGravado, type Resposta } from '@/servicos/apoio-testes-login';
+import { gravarCofre, limparCofre } from '@/plataforma/teste/cofre';
+import { nuvemGravada, type PedidoGravado, type Resposta } from '@/servicos/teste/rede';
 import { salvarCredencial } from '@/servicos/nuvem';
 import ComputadorRota from '@/telas/computador';
 import { OVIK } from '@/ui';

@@ -4,7 +4,8 @@ import { StyleSheet, Text } from 'react-native';
 
 import { linkDoApp } from '@/plataforma/link-app';
 import { abrirSessaoLogin } from '@/plataforma/navegador-login';
-import { gravarCofre, limparCofre, nuvemGravada, type PedidoGravado, type Resposta } from '@/servicos/apoio-testes-login';
+import { gravarCofre, limparCofre } from '@/plataforma/teste/cofre';
+import { nuvemGravada, type PedidoGravado, type Resposta } from '@/servicos/teste/rede';
 import { SERVIDOR_DESATUALIZADO } from '@/servicos/nuvem';
 import ConnectorsRota from '@/telas/(tabs)/connectors';
 import { OVIK } from '@/ui';

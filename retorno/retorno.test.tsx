@@ -3,7 +3,8 @@ import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { abrirSessaoLogin } from '@/plataforma/navegador-login';
-import { gravarCofre, limparCofre, nuvemGravada } from '@/servicos/apoio-testes-login';
+import { gravarCofre, limparCofre } from '@/plataforma/teste/cofre';
+import { nuvemGravada } from '@/servicos/teste/rede';
 import { abrirLoginComRetorno, CHAVE_LOGIN_PENDENTE, parametro } from '@/servicos/login-google';
 import { lerCredencial } from '@/servicos/nuvem';
 import RotaConector from '@/telas/conector';

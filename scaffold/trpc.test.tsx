@@ -13,7 +13,7 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { serialize } from 'superjson';
 
-import { fetchPeloFio } from '@/servicos/rede-de-teste';
+import { fetchPeloFio } from '@/servicos/teste/rede';
 
 import { ProvedorTrpc } from './provedor-trpc';
 import { removeSessionToken, setSessionToken } from './sessao';

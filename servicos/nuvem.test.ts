@@ -16,8 +16,8 @@ import {
   validarESalvar,
   type Credencial,
 } from './nuvem';
-import { gravarCofre, limparCofre } from './apoio-testes-login';
-import { fetchParado, fetchPeloFio, iniciarServidor, type ServidorDeTeste } from './rede-de-teste';
+import { gravarCofre, limparCofre } from '@/plataforma/teste/cofre';
+import { fetchParado, fetchPeloFio, iniciarServidor, type ServidorDeTeste } from '@/servicos/teste/rede';
 
 const CHAVE_CRED = 'ovik.nuvem.cred.v1';
 const CHAVE_APARELHO = 'ovik.nuvem.aparelho.v1';
@@ -149,7 +149,7 @@ describe('chamarCom on the wire', () => {
       accept: 'application/json',
       'x-tz': 'America/Manaus',
     });
-    expect(segundo).toMatchObject({ caminho: '/nuvem/api/entrar', corpo: '{}' });
+    expect(segundo).toMatchObject({ caminho: '/nuvem/api/entrar', texto: '{}' });
   });
 
   it.each<[string, () => void]>([

@@ -2,7 +2,8 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 
-import { gravarCofre, limparCofre, nuvemGravada, type Resposta } from '@/servicos/apoio-testes-login';
+import { gravarCofre, limparCofre } from '@/plataforma/teste/cofre';
+import { nuvemGravada, type Resposta } from '@/servicos/teste/rede';
 import TasksRota from '@/telas/(tabs)/tasks';
 import { abrirRotas } from '@/ui/teste/rotas-de-teste';
 import { coresDaPilula } from '@/ui/status-pill';
