@@ -281,12 +281,10 @@ describe('RoutinesScreen activation', () => {
 
   it('one activation at a time: the button is busy and a second press sends nothing', async () => {
     let soltar: (r: Resposta) => void = () => {};
-    const nuvem = nuvemGravada({ [AGENDADAS]: { status: 200, corpo: { tarefas: [] } } });
-    const fetchGravado = globalThis.fetch;
-    globalThis.fetch = (async (url: string, init?: RequestInit) => {
-      if (String(url).endsWith(AGENDAR)) await new Promise<Resposta>((ok) => (soltar = ok));
-      return fetchGravado(url, init);
-    }) as typeof fetch;
+    const nuvem = nuvemGravada({
+      [AGENDADAS]: { status: 200, corpo: { tarefas: [] } },
+      [AGENDAR]: () => new Promise<Resposta>((ok) => (soltar = ok)),
+    });
     await entrar();
     abrir();
     await passar();

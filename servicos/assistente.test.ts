@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 
 import { corridas } from '@/plataforma/teste/corridas';
 
-import { fetchGravado, type PedidoGravado, type Resposta } from '@/servicos/teste/rede';
+import { instalarRede, type PedidoGravado, type RedeGravada, type Resposta } from '@/servicos/teste/rede';
 
 type Assistente = typeof import('./assistente');
 type Nuvem = typeof import('./nuvem');
@@ -34,7 +34,7 @@ let kv: ChaveValor;
 let agora: number;
 let rotas: Record<string, Rota>;
 let pedidos: PedidoGravado[];
-const fetchOriginal = globalThis.fetch;
+let rede: RedeGravada;
 
 beforeEach(() => {
   jest.resetModules();
@@ -49,16 +49,15 @@ beforeEach(() => {
   agora = T0;
   jest.spyOn(Date, 'now').mockImplementation(() => agora);
   rotas = {};
-  const rede = fetchGravado((p) => {
+  rede = instalarRede((p) => {
     const rota = rotas[p.endereco];
     if (rota) return rota(p);
     return p.endereco.startsWith(NUVEM) ? { corpo: {} } : { status: 404, corpo: { error: 'Não encontrado.' } };
   });
   pedidos = rede.pedidos;
-  globalThis.fetch = rede.fetch;
 });
 afterEach(() => {
-  globalThis.fetch = fetchOriginal;
+  rede.restaurar();
   jest.restoreAllMocks();
 });
 

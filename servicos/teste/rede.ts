@@ -118,8 +118,8 @@ function comoResponse(r: RespostaSimples): Response {
   return new Response(SEM_CORPO.has(status) ? null : textoDe(r), { status, headers: { 'content-type': tipoDe(r) } });
 }
 
-/** A fetch that records every request as the app made it and answers it through `responder`; not installed. */
-export function fetchGravado(responder: Responder): { fetch: typeof fetch; pedidos: PedidoGravado[] } {
+/** A fetch that records every request as the app made it and answers it through `responder`. */
+function fetchGravado(responder: Responder): { fetch: typeof fetch; pedidos: PedidoGravado[] } {
   const pedidos: PedidoGravado[] = [];
   const fetchFalso: typeof fetch = async (entrada, init = {}) => {
     const pedido = gravado({
