@@ -77,17 +77,19 @@ function gravado(campos: Pick<PedidoGravado, 'metodo' | 'url' | 'cabecalhos' | '
   return { ...campos, endereco: `${origem}${endereco}`, caminho, json, corpo: ehObjeto(json) ? json : {} };
 }
 
-function cabecalhosDe(origem: HeadersInit | IncomingHttpHeaders | undefined): Record<string, string> {
+/** Header names in lower case, as the platform's fetch sends them. */
+function cabecalhosDoFetch(origem: HeadersInit | undefined): Record<string, string> {
   const cabecalhos: Record<string, string> = {};
-  if (origem === undefined) return cabecalhos;
-  if (origem instanceof Headers || Array.isArray(origem)) {
-    new Headers(origem).forEach((valor, nome) => {
-      cabecalhos[nome] = valor;
-    });
-    return cabecalhos;
-  }
+  new Headers(origem).forEach((valor, nome) => {
+    cabecalhos[nome] = valor;
+  });
+  return cabecalhos;
+}
+
+function cabecalhosDoFio(origem: IncomingHttpHeaders): Record<string, string> {
+  const cabecalhos: Record<string, string> = {};
   for (const [nome, valor] of Object.entries(origem)) {
-    if (valor !== undefined) cabecalhos[nome.toLowerCase()] = Array.isArray(valor) ? valor.join(', ') : String(valor);
+    if (valor !== undefined) cabecalhos[nome] = Array.isArray(valor) ? valor.join(', ') : valor;
   }
   return cabecalhos;
 }
@@ -125,7 +127,7 @@ function fetchGravado(responder: Responder): { fetch: typeof fetch; pedidos: Ped
     const pedido = gravado({
       metodo: init.method ?? (entrada instanceof Request ? entrada.method : 'GET'),
       url: entrada instanceof Request ? entrada.url : String(entrada),
-      cabecalhos: cabecalhosDe(init.headers ?? (entrada instanceof Request ? entrada.headers : undefined)),
+      cabecalhos: cabecalhosDoFetch(init.headers ?? (entrada instanceof Request ? entrada.headers : undefined)),
       texto: typeof init.body === 'string' ? init.body : '',
       credenciais: init.credentials,
       init,
@@ -222,7 +224,7 @@ export async function iniciarServidor(opcoes: { tls?: { chave: string; certifica
     });
     req.on('end', () => {
       const pedido = gravado(
-        { metodo: req.method ?? '', url: req.url ?? '', cabecalhos: cabecalhosDe(req.headers), texto, credenciais: undefined, init: {} },
+        { metodo: req.method ?? '', url: req.url ?? '', cabecalhos: cabecalhosDoFio(req.headers), texto, credenciais: undefined, init: {} },
         origem.valor,
       );
       pedidos.push(pedido);
@@ -268,7 +270,7 @@ export function fetchPeloFioConfiando(ca?: string): typeof fetch {
         return;
       }
       const pedir = url.protocol === 'https:' ? requestTls : request;
-      const pedido = pedir(url, { method: init.method ?? 'GET', headers: cabecalhosDe(init.headers), ca, agent: false }, (res) => {
+      const pedido = pedir(url, { method: init.method ?? 'GET', headers: cabecalhosDoFetch(init.headers), ca, agent: false }, (res) => {
         const status = res.statusCode ?? 0;
         const cabecalhos = new Headers();
         for (const [nome, valor] of Object.entries(res.headers)) {
