@@ -1,15 +1,15 @@
 // How often the plugins and cloud computer screens ask the cloud: a minute of fake time per phase, the cloud's
 // requests counted per operation, with the screen focused, covered by another screen, or gone.
-import { router, Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { abrirSessaoLogin } from '@/plataforma/navegador-login';
-import { gravarCofre, limparCofre, nuvemGravada, type PedidoGravado } from '@/servicos/apoio-testes-login';
+import { limparCofre } from '@/plataforma/teste/cofre';
+import { entrarNaNuvem, nuvemGravada, type PedidoGravado } from '@/servicos/teste/rede';
 import ComputadorRota from '@/telas/computador';
 import ConnectorsRota from '@/telas/(tabs)/connectors';
-import { DialogoOvik } from '@/ui/dialogo';
-import { ConsultasDeTeste } from '@/ui/teste/cliente-consultas';
+import { abrirRotas } from '@/ui/teste/rotas-de-teste';
 
 jest.mock('@/plataforma/navegador-login', () => ({ abrirSessaoLogin: jest.fn(), fecharSessaoLogin: jest.fn() }));
 
@@ -17,20 +17,14 @@ const SERVIDOR = 'https://nuvem.teste';
 const MINUTO = 60000;
 
 function abrir(inicial: string) {
-  return renderRouter(
+  return abrirRotas(
     {
-      _layout: () => (
-        <ConsultasDeTeste>
-          <Stack screenOptions={{ headerShown: false }} />
-          <DialogoOvik />
-        </ConsultasDeTeste>
-      ),
       index: () => <Text>Início</Text>,
       connectors: ConnectorsRota,
       computador: ComputadorRota,
       outra: () => <Text>Outra tela</Text>,
     },
-    { initialUrl: inicial },
+    inicial,
   );
 }
 
@@ -76,7 +70,6 @@ async function passar(ms = 0) {
   } while (falta > 0);
 }
 
-const credencial = () => gravarCofre('ovik.nuvem.cred.v1', { servidor: SERVIDOR, bearer: 'nv_1', origem: 'google' });
 
 beforeEach(() => {
   jest.useFakeTimers({ now: Date.UTC(2026, 11, 1, 12), doNotFake: ['nextTick', 'queueMicrotask'] });
@@ -92,7 +85,7 @@ afterEach(() => {
 describe('plugins screen cadence', () => {
   it('focused with nothing pending: one load on arriving, then nothing', async () => {
     const rede = nuvemContada('desligado');
-    await credencial();
+    await entrarNaNuvem();
     abrir('/connectors');
     await passar(MINUTO);
     expect(rede.desdeAntes()).toEqual({ conectores: 1, entrar: 1 });
@@ -103,7 +96,7 @@ describe('plugins screen cadence', () => {
 
   it('a pending connection: every 3 s from the focus while focused, nothing elsewhere, until 180 s have passed', async () => {
     const rede = nuvemContada('desligado');
-    await credencial();
+    await entrarNaNuvem();
     abrir('/connectors');
     await passar();
     fireEvent.press(screen.getByRole('switch', { name: 'Google' }));
@@ -123,7 +116,7 @@ describe('plugins screen cadence', () => {
 
   it('coming back off the beat starts a new 3 s beat from that focus', async () => {
     const rede = nuvemContada('desligado');
-    await credencial();
+    await entrarNaNuvem();
     abrir('/connectors');
     await passar();
     fireEvent.press(screen.getByRole('switch', { name: 'Google' }));
@@ -145,7 +138,7 @@ describe('cloud computer screen cadence', () => {
     ['in an unknown state: every 6 s', 'hibernando', 11],
   ])('focused, %s', async (_c, estado, leituras) => {
     const rede = nuvemContada(estado);
-    await credencial();
+    await entrarNaNuvem();
     abrir('/computador');
     await passar();
     await passar(MINUTO);
@@ -154,7 +147,7 @@ describe('cloud computer screen cadence', () => {
 
   it('goes on at its beat under another screen; a focus adds a read without moving the beat', async () => {
     const rede = nuvemContada('ligado');
-    await credencial();
+    await entrarNaNuvem();
     abrir('/computador');
     await passar();
     await passar(20000);
@@ -171,7 +164,7 @@ describe('cloud computer screen cadence', () => {
 
   it('an action answering a new state starts that state beat from the answer', async () => {
     const rede = nuvemContada('desligado');
-    await credencial();
+    await entrarNaNuvem();
     abrir('/computador');
     await passar();
     await passar(10000);
@@ -185,7 +178,7 @@ describe('cloud computer screen cadence', () => {
 
   it('stops once the screen is gone, and never asks without a credential', async () => {
     const rede = nuvemContada('ligado');
-    await credencial();
+    await entrarNaNuvem();
     abrir('/');
     act(() => router.push('/computador'));
     await passar();

@@ -7,22 +7,17 @@ import { AppState, Text, type AppStateStatus } from 'react-native';
 
 import { seguirEstadoDoApp } from '@/plataforma/foco-consultas';
 
-import { gravarCofre, limparCofre, nuvemGravada, type Resposta } from '@/servicos/apoio-testes-login';
+import { limparCofre } from '@/plataforma/teste/cofre';
+import { entrarNaNuvem, nuvemGravada, type Resposta } from '@/servicos/teste/rede';
 import RoutinesRota from '@/telas/(tabs)/routines';
 import TasksRota from '@/telas/(tabs)/tasks';
-import { abrirRotas } from '@/ui/teste/rotas-de-teste';
+import { abrirRotas, passar } from '@/ui/teste/rotas-de-teste';
 
 const AGENDADAS = '/nuvem/api/agendadas';
 const CONVERSAS = '/nuvem/api/conversas';
 const MINUTO = 60000;
 
 type Contagem = Record<string, number>;
-
-async function passar(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 function contar(caminhos: string[]): Contagem {
   const contagem: Contagem = {};
@@ -40,7 +35,7 @@ beforeEach(async () => {
   seguirEstadoDoApp();
   jest.useFakeTimers();
   limparCofre();
-  await gravarCofre('ovik.nuvem.cred.v1', { servidor: 'https://nuvem.teste', bearer: 'nv_1', origem: 'google' });
+  await entrarNaNuvem();
 });
 
 afterEach(() => {

@@ -3,12 +3,13 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 
 import { abrirSessaoLogin } from '@/plataforma/navegador-login';
-import { assentar, gravarCofre, limparCofre, nuvemGravada, type Resposta } from '@/servicos/apoio-testes-login';
+import { gravarCofre, limparCofre } from '@/plataforma/teste/cofre';
 import { CHAVE_LOGIN_PENDENTE } from '@/servicos/login-google';
 import { lerCredencial } from '@/servicos/nuvem';
+import { assentar, entrarNaNuvem, nuvemGravada, type Resposta } from '@/servicos/teste/rede';
 import AssinaturaRota from '@/telas/assinatura';
 import { OVIK } from '@/ui';
-import { abrirRotas } from '@/ui/teste/rotas-de-teste';
+import { abrirRotas, fecharDialogos } from '@/ui/teste/rotas-de-teste';
 
 jest.mock('@/plataforma/navegador-login', () => ({ abrirSessaoLogin: jest.fn(), fecharSessaoLogin: jest.fn() }));
 
@@ -31,7 +32,6 @@ function abrirTela() {
   );
 }
 
-const credencial = (origem: 'google' | 'pc') => gravarCofre('ovik.nuvem.cred.v1', { servidor: SERVIDOR, bearer: 'nv_1', origem });
 const parearHub = () => gravarCofre('ovik.vanteia.url.v1', HUB);
 
 async function carregado() {
@@ -46,9 +46,7 @@ beforeEach(() => {
 });
 
 describe('AssinaturaScreen', () => {
-  afterEach(() => {
-    while (screen.queryByTestId('dialogo-principal')) fireEvent.press(screen.getByTestId('dialogo-principal'));
-  });
+  afterEach(fecharDialogos);
 
   it('not signed in and no hub: both sign-in blocks, no PC takeover button, nothing asked of the cloud', async () => {
     const nuvem = nuvemGravada({});
@@ -88,7 +86,7 @@ describe('AssinaturaScreen', () => {
     [true, 'PC LIGADO', LIGADO],
   ])('signed in with Google and pcOnline %s: pills, e-mail in the sign-in line, PC line', async (pcOnline, pilula, linha) => {
     nuvemGravada({ [ENTRAR]: { status: 200, corpo: { app: 'Vanteia', email: 'ana@exemplo.com', pcOnline } } });
-    await credencial('google');
+    await entrarNaNuvem({ origem: 'google' });
     abrirTela();
     expect(await screen.findByText(pilula)).toBeOnTheScreen();
     expect(screen.getByText('ASSINATURA ATIVA')).toBeOnTheScreen();
@@ -102,7 +100,7 @@ describe('AssinaturaScreen', () => {
     ['refusing the credential', { status: 401, corpo: { error: 'Assinatura vencida.' } } as Resposta, 'Assinatura vencida.'],
   ])('cloud %s with a stored credential: still signed in, "Assistente", one pill, the error line', async (_c, resposta, erro) => {
     nuvemGravada({ [ENTRAR]: resposta });
-    await credencial('google');
+    await entrarNaNuvem({ origem: 'google' });
     abrirTela();
     expect(await screen.findByText(erro)).toBeOnTheScreen();
     await carregado();
@@ -117,7 +115,7 @@ describe('AssinaturaScreen', () => {
     const nuvem = nuvemGravada({
       [ENTRAR]: [{ status: 200, corpo: { app: 'Vanteia', pcOnline: true } }, { status: 500, corpo: { error: 'Caiu.' } }],
     });
-    await credencial('pc');
+    await entrarNaNuvem({ origem: 'pc' });
     abrirTela();
     expect(await screen.findByText('PC LIGADO')).toBeOnTheScreen();
     // Going away and coming back refreshes again.
@@ -191,7 +189,7 @@ describe('AssinaturaScreen', () => {
     ['cancelled', 'Cancelar', false],
   ])('sign-out %s', async (_c, botao, saiu) => {
     nuvemGravada({ [ENTRAR]: { status: 200, corpo: { app: 'Vanteia', email: 'ana@exemplo.com', pcOnline: false } } });
-    await credencial('google');
+    await entrarNaNuvem({ origem: 'google' });
     abrirTela();
     fireEvent.press(await screen.findByRole('button', { name: 'Sair desta assinatura' }));
     expect(await screen.findByText('Sair da assinatura?')).toBeOnTheScreen();

@@ -1,4 +1,4 @@
-import { instalarNavegador, type NavegadorFalso } from '@/plataforma/navegador-falso';
+import { instalarNavegador, type NavegadorFalso } from '@/plataforma/teste/navegador-falso';
 
 import { AvisoOvik } from './aviso-ovik.web';
 import { executarAcao } from './executar-acao';

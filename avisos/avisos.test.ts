@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- modules load lazily: per fresh registry, or inside jest.mock factories */
 import { processoNovo } from '@/mascote/teste/processo-novo';
-import { instalarRede, json, type PedidoGravado, type RedeGravada } from '@/mascote/teste/rede-gravada';
+import { instalarRede, json, type PedidoGravado, type RedeGravada } from '@/servicos/teste/rede';
 
 import { instalarAvisoOvik, removerAvisoOvik, type AvisoOvikFalso } from './teste/aviso-ovik-falso';
 

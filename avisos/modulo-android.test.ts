@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- modules load lazily: per fresh registry, or inside jest.mock factories */
 import { processoNovo } from '@/mascote/teste/processo-novo';
-import { instalarRede, json, type RedeGravada } from '@/mascote/teste/rede-gravada';
+import { instalarRede, json, type RedeGravada } from '@/servicos/teste/rede';
 
 // The real module here, not the stand-in the other tests see, with the handset id it names.
 jest.unmock('./aviso-ovik');

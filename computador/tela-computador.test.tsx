@@ -1,15 +1,14 @@
-import { router, Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 
-import { gravarCofre, limparCofre, nuvemGravada, type PedidoGravado, type Resposta } from '@/servicos/apoio-testes-login';
+import { limparCofre } from '@/plataforma/teste/cofre';
 import { salvarCredencial } from '@/servicos/nuvem';
+import { entrarNaNuvem, nuvemGravada, type PedidoGravado, type Resposta } from '@/servicos/teste/rede';
 import ComputadorRota from '@/telas/computador';
 import { OVIK } from '@/ui';
-import { DialogoOvik } from '@/ui/dialogo';
-import { ConsultasDeTeste } from '@/ui/teste/cliente-consultas';
+import { abrirRotas, fecharDialogos, passar } from '@/ui/teste/rotas-de-teste';
 
-const SERVIDOR = 'https://nuvem.teste';
 const OP = '/nuvem/api/computador';
 const NOTA_SEM_ASSINATURA = 'Ligue a assinatura primeiro';
 
@@ -39,29 +38,15 @@ function nuvemDoComputador(inicial: Status = {}, agir?: (corpo: Record<string, u
   return { ...rede, estado, leituras: () => rede.para(OP).filter((p) => Object.keys(p.corpo).length === 0).length };
 }
 
-const credencial = () => gravarCofre('ovik.nuvem.cred.v1', { servidor: SERVIDOR, bearer: 'nv_1', origem: 'google' });
-
 function abrirTela() {
-  return renderRouter(
+  return abrirRotas(
     {
-      _layout: () => (
-        <ConsultasDeTeste>
-          <Stack screenOptions={{ headerShown: false }} />
-          <DialogoOvik />
-        </ConsultasDeTeste>
-      ),
       index: () => <Text>Mais</Text>,
       computador: ComputadorRota,
       outra: () => <Text>Outra tela</Text>,
     },
-    { initialUrl: '/computador' },
+    '/computador',
   );
-}
-
-async function passar(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 const preenchido = (nome: string) => StyleSheet.flatten(screen.getByTestId(`${nome}-preenchido`).props.style);
@@ -77,13 +62,11 @@ afterEach(() => {
 });
 
 describe('ComputadorScreen', () => {
-  afterEach(() => {
-    while (screen.queryByTestId('dialogo-principal')) fireEvent.press(screen.getByTestId('dialogo-principal'));
-  });
+  afterEach(fecharDialogos);
 
   it('shows both computers, the month figures with their bars and the storage card', async () => {
     nuvemDoComputador({ sessaoMaxMin: 30, ultimoMotivo: '10 minutos sem trabalho' });
-    await credencial();
+    await entrarNaNuvem();
     abrirTela();
     await passar();
     expect(screen.getByText('Computador de casa')).toBeOnTheScreen();
@@ -103,7 +86,7 @@ describe('ComputadorScreen', () => {
     [{ limiteMin: 0, arquivosCotaMB: 500, arquivosMB: undefined }, '2h05 de 0 min', '0%', OVIK.cobalt, 'no máximo 2h00.', '0 MB de 500 MB', '0%'],
   ])('figures %o', async (campos, uso, largura, cor, sessao, espaco, larguraEspaco) => {
     nuvemDoComputador(campos);
-    await credencial();
+    await entrarNaNuvem();
     abrirTela();
     await passar();
     expect(screen.getByText(uso)).toBeOnTheScreen();
@@ -115,7 +98,7 @@ describe('ComputadorScreen', () => {
 
   it('no storage quota hides the storage card; an unavailable computer shows only its reason', async () => {
     nuvemDoComputador({ disponivel: false, motivo: 'não incluso no seu plano', arquivosCotaMB: 0 });
-    await credencial();
+    await entrarNaNuvem();
     abrirTela();
     await passar();
     expect(screen.getByText('INDISPONÍVEL')).toBeOnTheScreen();
@@ -132,7 +115,7 @@ describe('ComputadorScreen', () => {
       if (typeof corpo.usar === 'boolean') atual.usar = corpo.usar;
       return { status: 200, corpo: atual };
     });
-    await credencial();
+    await entrarNaNuvem();
     abrirTela();
     await passar();
     expect(ligarAgora()).toBeDisabled();
@@ -155,7 +138,7 @@ describe('ComputadorScreen', () => {
       status: 200,
       corpo: { ...atual, estado: msg.startsWith('Não') ? 'desligado' : 'ligando', msg },
     }));
-    await credencial();
+    await entrarNaNuvem();
     abrirTela();
     await passar();
     fireEvent.press(ligarAgora());
@@ -172,7 +155,7 @@ describe('ComputadorScreen', () => {
       atual.estado = 'desligado';
       return { status: 200, corpo: atual };
     });
-    await credencial();
+    await entrarNaNuvem();
     abrirTela();
     await passar();
     expect(screen.getByText('LIGADO')).toBeOnTheScreen();
@@ -198,7 +181,7 @@ describe('ComputadorScreen', () => {
     ['offline', 'rede' as Resposta, 'Tente de novo.'],
   ])('a failed action %s: "Não deu certo" and the status unchanged', async (_c, resposta, texto) => {
     nuvemDoComputador({}, () => resposta);
-    await credencial();
+    await entrarNaNuvem();
     abrirTela();
     await passar();
     fireEvent.press(ligarAgora());
@@ -214,7 +197,7 @@ describe('ComputadorScreen', () => {
 describe('ComputadorScreen polling', () => {
   it('every 15 s while off, every 6 s once the state changes, also while another screen has focus', async () => {
     const rede = nuvemDoComputador();
-    await credencial();
+    await entrarNaNuvem();
     abrirTela();
     await passar();
     expect(rede.leituras()).toBe(1);
@@ -231,7 +214,7 @@ describe('ComputadorScreen polling', () => {
 
   it('an unknown state reads "INDISPONÍVEL", offers the stop button and polls every 6 s', async () => {
     const rede = nuvemDoComputador({ estado: 'hibernando' });
-    await credencial();
+    await entrarNaNuvem();
     abrirTela();
     await passar();
     expect(screen.getByText('INDISPONÍVEL')).toBeOnTheScreen();
@@ -253,7 +236,7 @@ describe('ComputadorScreen polling', () => {
 
   it('signed out while open: the notice above the last status, and polling goes on until signed in again', async () => {
     const rede = nuvemDoComputador({ estado: 'ligado' });
-    await credencial();
+    await entrarNaNuvem();
     abrirTela();
     await passar();
     await act(() => salvarCredencial(null));
@@ -262,7 +245,7 @@ describe('ComputadorScreen polling', () => {
     expect(screen.getByText('LIGADO')).toBeOnTheScreen();
     expect(screen.getByText('2h05 de 10h00')).toBeOnTheScreen();
     expect(rede.leituras()).toBe(1);
-    await credencial();
+    await entrarNaNuvem();
     rede.estado.atual.minutosMes = 131;
     await passar(6000);
     expect(screen.queryByText(NOTA_SEM_ASSINATURA)).toBeNull();
@@ -274,7 +257,7 @@ describe('ComputadorScreen polling', () => {
     const rede = nuvemGravada({
       [OP]: () => (falhar ? 'rede' : { status: 200, corpo: { ...STATUS, estado: 'ligado' } }),
     });
-    await credencial();
+    await entrarNaNuvem();
     abrirTela();
     await passar();
     falhar = true;

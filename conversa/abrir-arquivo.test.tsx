@@ -4,7 +4,7 @@ import * as Linking from 'expo-linking';
 import { fireEvent, screen } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
 
-import { instalarRede, type RedeGravada } from '@/mascote/teste/rede-gravada';
+import { instalarRede, type RedeGravada } from '@/servicos/teste/rede';
 import { compartilharArquivo, guardarNoCache, podeCompartilhar } from '@/plataforma/arquivo-temporario';
 import type { MensagemChat } from '@/servicos/assistente';
 

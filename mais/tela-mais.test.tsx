@@ -1,13 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Stack } from 'expo-router';
 import { userEvent } from '@testing-library/react-native';
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { fireEvent, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { diagnosticoAvisos, testarNotificacao, type DiagnosticoAvisos } from '@/avisos/avisos';
 import { NOME_PADRAO, salvarNomeAvatar } from '@/mascote/nome-avatar';
 import { abrirConfiguracoesDoApp } from '@/plataforma/configuracoes-app';
-import { DialogoOvik } from '@/ui/dialogo';
+import { abrirRotas, fecharDialogos, passar } from '@/ui/teste/rotas-de-teste';
 
 import { MoreScreen } from './tela-mais';
 
@@ -35,14 +34,8 @@ const Destino = (nome: string) =>
   };
 
 function abrir() {
-  return renderRouter(
+  return abrirRotas(
     {
-      _layout: () => (
-        <>
-          <Stack screenOptions={{ headerShown: false }} />
-          <DialogoOvik />
-        </>
-      ),
       '(tabs)/more': MoreScreen,
       assinatura: Destino('assinatura'),
       computador: Destino('computador'),
@@ -51,27 +44,14 @@ function abrir() {
       '(tabs)/assistant': Destino('notas'),
       '(tabs)/tasks': Destino('tarefas'),
     },
-    { initialUrl: '/(tabs)/more' },
+    '/(tabs)/more',
   );
 }
-
-const passar = (ms = 0) =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 
 /** The glyph beside a status line: "glifo-bom" or "glifo-alerta". */
 function glifoDa(texto: string): string | undefined {
   const linha = screen.getAllByTestId('linha-diagnostico').find((l) => within(l).queryByText(texto));
   return linha ? within(linha).queryAllByTestId(/^glifo-/)[0]?.props.testID : undefined;
-}
-
-function fecharDialogos() {
-  try {
-    while (screen.queryByTestId('dialogo-principal')) fireEvent.press(screen.getByTestId('dialogo-principal'));
-  } catch {
-    // The test unmounted the screen itself.
-  }
 }
 
 beforeEach(async () => {

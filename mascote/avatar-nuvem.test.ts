@@ -2,7 +2,7 @@
 import { instalarAvisoOvik, removerAvisoOvik } from '@/avisos/teste/aviso-ovik-falso';
 
 import { processoNovo } from './teste/processo-novo';
-import { instalarRede, json, type RedeGravada, type Responder } from './teste/rede-gravada';
+import { instalarRede, json, type RedeGravada, type Responder } from '@/servicos/teste/rede';
 
 jest.mock('@/plataforma/arquivos-locais', () => require('@/mascote/teste/arquivos-memoria'));
 

@@ -1,6 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- modules load lazily: per fresh registry, or inside jest.mock factories */
 import { processoNovo } from './teste/processo-novo';
-import { instalarRede, json, type RedeGravada, type Responder } from './teste/rede-gravada';
+import { instalarRede, json, type RedeGravada, type Responder } from '@/servicos/teste/rede';
 
 type Modulos = {
   figuras: typeof import('./figuras');

@@ -11,7 +11,7 @@ import type { InfoMascote } from './info-mascote';
 import { Mascote } from './mascote';
 import { salvarNomeAvatar } from './nome-avatar';
 import { disco } from './teste/arquivos-memoria';
-import { instalarRede, json, png, type RedeGravada, type Responder } from './teste/rede-gravada';
+import { instalarRede, json, png, type RedeGravada, type Responder } from '@/servicos/teste/rede';
 
 jest.mock('@/plataforma/arquivos-locais', () => require('@/mascote/teste/arquivos-memoria'));
 

@@ -5,7 +5,7 @@ import { instalarAvisoOvik, removerAvisoOvik } from '@/avisos/teste/aviso-ovik-f
 
 import type { InfoMascote } from './info-mascote';
 import { processoNovo } from './teste/processo-novo';
-import { instalarRede, json, png, type PedidoGravado, type RedeGravada, type Responder } from './teste/rede-gravada';
+import { instalarRede, json, type PedidoGravado, png, type RedeGravada, type Responder } from '@/servicos/teste/rede';
 
 jest.mock('@/plataforma/arquivos-locais', () => require('@/mascote/teste/arquivos-memoria'));
 

@@ -1,4 +1,4 @@
-import { instalarNavegador, type NavegadorFalso } from './navegador-falso';
+import { instalarNavegador, type NavegadorFalso } from './teste/navegador-falso';
 import {
   agendarNotificacao,
   mostrarNotificacao,

@@ -1,15 +1,15 @@
-import { router, Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 
 import { linkDoApp } from '@/plataforma/link-app';
 import { abrirSessaoLogin } from '@/plataforma/navegador-login';
-import { gravarCofre, limparCofre, nuvemGravada, type PedidoGravado, type Resposta } from '@/servicos/apoio-testes-login';
+import { gravarCofre, limparCofre } from '@/plataforma/teste/cofre';
 import { SERVIDOR_DESATUALIZADO } from '@/servicos/nuvem';
+import { entrarNaNuvem, nuvemGravada, type PedidoGravado, type Resposta } from '@/servicos/teste/rede';
 import ConnectorsRota from '@/telas/(tabs)/connectors';
 import { OVIK } from '@/ui';
-import { DialogoOvik } from '@/ui/dialogo';
-import { ConsultasDeTeste } from '@/ui/teste/cliente-consultas';
+import { abrirRotas, fecharDialogos, passar } from '@/ui/teste/rotas-de-teste';
 
 jest.mock('@/plataforma/navegador-login', () => ({ abrirSessaoLogin: jest.fn(), fecharSessaoLogin: jest.fn() }));
 
@@ -43,30 +43,16 @@ function nuvemComConectores(lista: Linha[] = PADRAO, extra: Record<string, Respo
   return { ...rede, ligados, leituras: () => rede.para(API('conectores')).length };
 }
 
-const credencial = () => gravarCofre('ovik.nuvem.cred.v1', { servidor: SERVIDOR, bearer: 'nv_1', origem: 'google' });
-
 function abrirTela() {
-  return renderRouter(
+  return abrirRotas(
     {
-      _layout: () => (
-        <ConsultasDeTeste>
-          <Stack screenOptions={{ headerShown: false }} />
-          <DialogoOvik />
-        </ConsultasDeTeste>
-      ),
       index: ConnectorsRota,
       outra: () => <Text>Outra tela</Text>,
       assinatura: () => <Text>Tela da assinatura</Text>,
       vanteia: () => <Text>Tela da Vanteia</Text>,
     },
-    { initialUrl: '/' },
+    '/',
   );
-}
-
-async function passar(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 /** The browser session ends with this return link (null: the user closed it). */
@@ -93,18 +79,11 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-// The dialog queue outlives a test: answer whatever is left open while the screen is still there.
-function fecharDialogosNoFim() {
-  afterEach(() => {
-    while (screen.queryByTestId('dialogo-principal')) fecharDialogo();
-  });
-}
-
 describe('ConnectorsScreen list', () => {
-  fecharDialogosNoFim();
+  afterEach(fecharDialogos);
   it('draws known providers from the app table, an unknown one from the server, and the PC sections', async () => {
     nuvemComConectores([{ p: 'google', nome: 'Google', ligado: true }, { p: 'notion', nome: 'Notion' }]);
-    await credencial();
+    await entrarNaNuvem();
     abrirTela();
     await passar();
     expect(linha('Google')).toBeChecked();
@@ -126,7 +105,7 @@ describe('ConnectorsScreen list', () => {
 
   it('an empty list says so and still shows the WhatsApp and computer sections', async () => {
     nuvemComConectores([], { [API('entrar')]: { status: 200, corpo: { pcOnline: true, versao: 4 } } });
-    await credencial();
+    await entrarNaNuvem();
     abrirTela();
     await passar();
     expect(screen.getByText('Nenhum conector disponível no servidor ainda.')).toBeOnTheScreen();
@@ -139,7 +118,7 @@ describe('ConnectorsScreen list', () => {
 
   it('without any successful load: no suffix on the PC panel, "PRECISA DO PC", the network banner', async () => {
     nuvemComConectores(PADRAO, { [API('conectores')]: 'rede' });
-    await credencial();
+    await entrarNaNuvem();
     abrirTela();
     await passar();
     expect(screen.getByText(FALHA_NUVEM)).toBeOnTheScreen();
@@ -154,7 +133,7 @@ describe('ConnectorsScreen list', () => {
     ['a text', { versao: '9' }],
   ])('server versao %s: the outdated banner above the list, which is still shown', async (_c, campos) => {
     nuvemComConectores(PADRAO, { [API('entrar')]: { status: 200, corpo: { pcOnline: false, ...campos } } });
-    await credencial();
+    await entrarNaNuvem();
     abrirTela();
     await passar();
     const ordem = textos();
@@ -166,7 +145,7 @@ describe('ConnectorsScreen list', () => {
   it('a failed reload keeps the last list; the outdated-server message is shown as it came', async () => {
     let falha: Resposta = { status: 200, corpo: { conectores: [{ p: 'google', nome: 'Google', ligado: true }] } };
     nuvemComConectores(PADRAO, { [API('conectores')]: () => falha });
-    await credencial();
+    await entrarNaNuvem();
     abrirTela();
     await passar();
     expect(linha('Google')).toBeChecked();
@@ -180,7 +159,7 @@ describe('ConnectorsScreen list', () => {
 });
 
 describe('ConnectorsScreen without cloud access', () => {
-  fecharDialogosNoFim();
+  afterEach(fecharDialogos);
   it('no credential and no hub: the sign-in card with the reason; the main button opens the account screen', async () => {
     const rede = nuvemComConectores();
     abrirTela();
@@ -217,7 +196,7 @@ describe('ConnectorsScreen without cloud access', () => {
   it('a credential refused during a reload brings the sign-in card with the server message', async () => {
     let entrar: Resposta = { status: 200, corpo: { pcOnline: false, versao: 4 } };
     nuvemComConectores(PADRAO, { [API('entrar')]: () => entrar });
-    await credencial();
+    await entrarNaNuvem();
     abrirTela();
     await passar();
     expect(linha('Google')).toBeOnTheScreen();
@@ -232,13 +211,13 @@ describe('ConnectorsScreen without cloud access', () => {
 });
 
 describe('ConnectorsScreen connect', () => {
-  fecharDialogosNoFim();
+  afterEach(fecharDialogos);
 
   it('google: asks the cloud with the app link, opens its page, marks the row pending, then shows it on', async () => {
     const rede = nuvemComConectores();
     let voltar: (url: string | null) => void = () => {};
     jest.mocked(abrirSessaoLogin).mockImplementationOnce(() => new Promise((ok) => (voltar = ok)));
-    await credencial();
+    await entrarNaNuvem();
     abrirTela();
     await passar();
     fireEvent.press(linha('Google'));
@@ -271,7 +250,7 @@ describe('ConnectorsScreen connect', () => {
   ])('%s returning %s: the banner and a dialog in the matching style', async (rotulo, retorno, ok, msg) => {
     nuvemComConectores(PADRAO.map((c) => ({ ...c, ligado: false })));
     navegadorVoltaCom(retorno);
-    await credencial();
+    await entrarNaNuvem();
     abrirTela();
     await passar();
     fireEvent.press(linha(rotulo));
@@ -290,7 +269,7 @@ describe('ConnectorsScreen connect', () => {
     ['no address at all', { status: 200, corpo: {} } as Resposta, 'Não consegui abrir o login.'],
   ])('%s: the error banner, no browser, the rows enabled again', async (_c, resposta, texto) => {
     nuvemComConectores(PADRAO, { [API('conectar')]: resposta });
-    await credencial();
+    await entrarNaNuvem();
     abrirTela();
     await passar();
     fireEvent.press(linha('Google'));
@@ -304,11 +283,11 @@ describe('ConnectorsScreen connect', () => {
 });
 
 describe('ConnectorsScreen pending connection', () => {
-  fecharDialogosNoFim();
+  afterEach(fecharDialogos);
 
   async function conectarSemVoltar() {
     const rede = nuvemComConectores();
-    await credencial();
+    await entrarNaNuvem();
     abrirTela();
     await passar();
     fireEvent.press(linha('Google'));
@@ -360,11 +339,11 @@ describe('ConnectorsScreen pending connection', () => {
 });
 
 describe('ConnectorsScreen disconnect', () => {
-  fecharDialogosNoFim();
+  afterEach(fecharDialogos);
 
   it('asks in the dangerous style; declining sends nothing, confirming switches the account off', async () => {
     const rede = nuvemComConectores();
-    await credencial();
+    await entrarNaNuvem();
     abrirTela();
     await passar();
     fireEvent.press(linha('GitHub'));
@@ -388,7 +367,7 @@ describe('ConnectorsScreen disconnect', () => {
 
   it('a failed disconnect shows its banner and leaves the row on', async () => {
     nuvemComConectores(PADRAO, { [API('desconectar')]: { status: 500, corpo: { error: 'Caiu.' } } });
-    await credencial();
+    await entrarNaNuvem();
     abrirTela();
     await passar();
     fireEvent.press(linha('GitHub'));
@@ -406,7 +385,7 @@ describe('ConnectorsScreen disconnect', () => {
       [API('desconectar')]: { status: 500, corpo: { error: 'Caiu.' } },
       [API('conectores')]: () => conectores,
     });
-    await credencial();
+    await entrarNaNuvem();
     abrirTela();
     await passar();
     fireEvent.press(linha('GitHub'));

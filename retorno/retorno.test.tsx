@@ -1,13 +1,15 @@
-import { router, Stack } from 'expo-router';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { abrirSessaoLogin } from '@/plataforma/navegador-login';
-import { gravarCofre, limparCofre, nuvemGravada } from '@/servicos/apoio-testes-login';
+import { gravarCofre, limparCofre } from '@/plataforma/teste/cofre';
 import { abrirLoginComRetorno, CHAVE_LOGIN_PENDENTE, parametro } from '@/servicos/login-google';
 import { lerCredencial } from '@/servicos/nuvem';
+import { nuvemGravada } from '@/servicos/teste/rede';
 import RotaConector from '@/telas/conector';
 import RotaConta from '@/telas/conta';
+import { abrirRotas, passar } from '@/ui/teste/rotas-de-teste';
 
 import { linkDeRetorno } from './link-retorno';
 
@@ -16,26 +18,18 @@ jest.mock('@/plataforma/navegador-login', () => ({ abrirSessaoLogin: jest.fn(), 
 const SERVIDOR = 'https://nuvem.teste';
 
 function abrirApp(inicio: string, comHistorico: boolean) {
-  const app = renderRouter(
+  const app = abrirRotas(
     {
-      _layout: () => <Stack screenOptions={{ headerShown: false }} />,
       '(tabs)/index': () => <Text>Conversa</Text>,
       '(tabs)/connectors': () => <Text>Plugins</Text>,
       assinatura: () => <Text>Assinatura</Text>,
       conta: RotaConta,
       conector: RotaConector,
     },
-    { initialUrl: comHistorico ? '/' : inicio },
+    comHistorico ? '/' : inicio,
   );
   if (comHistorico) act(() => router.push(inicio));
   return app;
-}
-
-// Passes the 0 ms hand-over timers and the promise chains behind them.
-async function deixarCorrer(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 beforeEach(() => {
@@ -70,7 +64,7 @@ describe('the "/conector" return', () => {
     jest.mocked(abrirSessaoLogin).mockImplementationOnce(() => new Promise(() => {}));
     const conexao = abrirLoginComRetorno('https://provedor.teste', 'dorodazirivuro:///conector', 'conector');
     abrirApp('/conector?ok=1&msg=Conta%20ligada%20%26%20pronta%20%3D%20sim&ok=0', false);
-    await deixarCorrer();
+    await passar();
     const link = await conexao;
     expect(parametro(link ?? '', 'ok')).toBe('1');
     expect(parametro(link ?? '', 'msg')).toBe('Conta ligada & pronta = sim');
@@ -81,7 +75,7 @@ describe('the "/conector" return', () => {
     ['opened by the link goes to the Plugins tab', false, 'Plugins', '/connectors'],
   ])('with nothing waiting, %s', async (_c, historico, tela, caminho) => {
     const app = abrirApp('/conector?ok=1', historico);
-    await deixarCorrer();
+    await passar();
     expect(await screen.findByText(tela)).toBeOnTheScreen();
     expect(app.getPathname()).toBe(caminho);
   });
@@ -89,7 +83,7 @@ describe('the "/conector" return', () => {
   it('gone before its timer fires, it navigates nowhere', async () => {
     const app = abrirApp('/conector?ok=1', false);
     act(() => router.replace('/assinatura'));
-    await deixarCorrer(10);
+    await passar(10);
     expect(app.getPathname()).toBe('/assinatura');
   });
 });
@@ -100,7 +94,7 @@ describe('the "/conta" return', () => {
     const espera = abrirLoginComRetorno('https://nuvem.teste/conta/google', 'dorodazirivuro:///conta', 'conta');
     const nuvem = nuvemGravada({});
     const app = abrirApp('/conta?ok=1&codigo=abc', true);
-    await deixarCorrer();
+    await passar();
     await expect(espera).resolves.toBe('dorodazirivuro:///conta?ok=1&codigo=abc');
     expect(app.getPathname()).toBe('/');
     expect(nuvem.pedidos).toEqual([]);
@@ -112,7 +106,7 @@ describe('the "/conta" return', () => {
   ])('with no pending sign-in, %s without asking the cloud', async (_c, historico, tela, caminho) => {
     const nuvem = nuvemGravada({});
     const app = abrirApp('/conta?ok=1&codigo=abc', historico);
-    await deixarCorrer();
+    await passar();
     expect(await screen.findByText(tela)).toBeOnTheScreen();
     expect(app.getPathname()).toBe(caminho);
     expect(nuvem.pedidos).toEqual([]);
@@ -126,7 +120,7 @@ describe('the "/conta" return', () => {
     await gravarCofre(CHAVE_LOGIN_PENDENTE, { segredo: 'w'.repeat(48), servidor: SERVIDOR, t: Date.now() });
     const app = abrirApp('/conta?ok=1&codigo=c%C3%B3d', false);
     expect(screen.getByText('Entrando…')).toBeOnTheScreen();
-    await deixarCorrer();
+    await passar();
     expect(await screen.findByText('Conversa')).toBeOnTheScreen();
     expect(app.getPathname()).toBe('/');
     expect(nuvem.para('/conta/trocar').map((p) => p.corpo)).toEqual([{ codigo: 'cód', segredo: 'w'.repeat(48) }]);
@@ -140,11 +134,11 @@ describe('the "/conta" return', () => {
     nuvemGravada({ '/conta/trocar': resposta });
     await gravarCofre(CHAVE_LOGIN_PENDENTE, { segredo: 'f'.repeat(48), servidor: SERVIDOR, t: Date.now() });
     const app = abrirApp('/conta?ok=1&codigo=c', true);
-    await deixarCorrer();
+    await passar();
     expect(await screen.findByText(mensagem)).toBeOnTheScreen();
-    await deixarCorrer(3499);
+    await passar(3499);
     expect(app.getPathname()).toBe('/conta');
-    await deixarCorrer(1);
+    await passar(1);
     expect(await screen.findByText('Assinatura')).toBeOnTheScreen();
     expect(app.getPathname()).toBe('/assinatura');
   });

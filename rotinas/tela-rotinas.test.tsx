@@ -2,9 +2,10 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { gravarCofre, limparCofre, nuvemGravada, type Resposta } from '@/servicos/apoio-testes-login';
+import { limparCofre } from '@/plataforma/teste/cofre';
+import { entrarNaNuvem, nuvemGravada, type Resposta } from '@/servicos/teste/rede';
 import RoutinesRota from '@/telas/(tabs)/routines';
-import { abrirRotas } from '@/ui/teste/rotas-de-teste';
+import { abrirRotas, fecharDialogos, passar } from '@/ui/teste/rotas-de-teste';
 
 import { PRESETS } from './presets';
 
@@ -35,20 +36,13 @@ function abrir() {
   );
 }
 
-async function passar(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
-const entrar = () => gravarCofre('ovik.nuvem.cred.v1', { servidor: 'https://nuvem.teste', bearer: 'nv_1', origem: 'google' });
 const cabeca = (titulo: string) => screen.getByRole('button', { name: new RegExp(titulo) });
 const ativar = () => screen.getByRole('button', { name: 'Ativar rotina' });
 const chip = (rotulo: string) => screen.getByRole('radio', { name: rotulo });
 
 async function abrirComNuvem(roteiros: Record<string, Resposta | Resposta[] | ((p: { corpo: Record<string, unknown> }) => Resposta)>) {
   const nuvem = nuvemGravada({ [AGENDADAS]: { status: 200, corpo: { tarefas: [] } }, ...roteiros });
-  await entrar();
+  await entrarNaNuvem();
   abrir();
   await passar();
   return nuvem;
@@ -69,11 +63,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
 });
-
-// Inside each block, so it runs before the rendered tree is cleaned up: the dialog queue outlives a test.
-function fecharDialogos() {
-  while (screen.queryByTestId('dialogo-principal')) fireEvent.press(screen.getByTestId('dialogo-principal'));
-}
 
 describe('RoutinesScreen loading', () => {
   afterEach(fecharDialogos);
@@ -280,13 +269,11 @@ describe('RoutinesScreen activation', () => {
 
   it('one activation at a time: the button is busy and a second press sends nothing', async () => {
     let soltar: (r: Resposta) => void = () => {};
-    const nuvem = nuvemGravada({ [AGENDADAS]: { status: 200, corpo: { tarefas: [] } } });
-    const fetchGravado = globalThis.fetch;
-    globalThis.fetch = (async (url: string, init?: RequestInit) => {
-      if (String(url).endsWith(AGENDAR)) await new Promise<Resposta>((ok) => (soltar = ok));
-      return fetchGravado(url, init);
-    }) as typeof fetch;
-    await entrar();
+    const nuvem = nuvemGravada({
+      [AGENDADAS]: { status: 200, corpo: { tarefas: [] } },
+      [AGENDAR]: () => new Promise<Resposta>((ok) => (soltar = ok)),
+    });
+    await entrarNaNuvem();
     abrir();
     await passar();
     fireEvent.press(cabeca('Resumo da manhã'));

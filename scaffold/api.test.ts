@@ -1,4 +1,6 @@
 // The backend client against a recording fetch; the API base is the configuration's, switched per case.
+import { instalarRede, type PedidoGravado, type RedeGravada } from '@/servicos/teste/rede';
+
 import { apiCall, establishSession, exchangeOAuthCode, getMe, logout } from './api';
 import { getApiBaseUrl } from './config';
 import { setSessionToken } from './sessao';
@@ -7,8 +9,8 @@ import { capturarConsole } from './teste/console';
 jest.mock('./config', () => ({ getApiBaseUrl: jest.fn(() => '') }));
 
 const base = jest.mocked(getApiBaseUrl);
-type Pedido = { url: string; init: RequestInit };
-let pedidos: Pedido[];
+let rede: RedeGravada;
+let pedidos: PedidoGravado[];
 let respostas: (Response | Error)[];
 let console_: ReturnType<typeof capturarConsole>;
 
@@ -17,18 +19,16 @@ function resposta(status: number, corpo: string, tipo = 'application/json', stat
 }
 
 beforeEach(() => {
-  pedidos = [];
   respostas = [];
   base.mockReturnValue('');
   console_ = capturarConsole();
-  globalThis.fetch = jest.fn(async (url: RequestInfo | URL, init?: RequestInit) => {
-    pedidos.push({ url: String(url), init: init ?? {} });
-    const r = respostas.shift() ?? resposta(200, '{}');
-    if (r instanceof Error) throw r;
-    return r;
-  }) as typeof fetch;
+  rede = instalarRede(() => respostas.shift() ?? resposta(200, '{}'));
+  pedidos = rede.pedidos;
 });
-afterEach(() => console_.restaurar());
+afterEach(() => {
+  rede.restaurar();
+  console_.restaurar();
+});
 
 describe('apiCall', () => {
   it.each([

@@ -2,6 +2,8 @@
 // data and the stored user record give the fallbacks and failure texts the scaffold has always given.
 import * as SecureStore from 'expo-secure-store';
 
+import { instalarRede } from '@/servicos/teste/rede';
+
 import { apiCall, exchangeOAuthCode, getMe } from './api';
 import { getUserInfo, USER_INFO_KEY } from './sessao';
 import { capturarConsole } from './teste/console';
@@ -16,7 +18,7 @@ beforeEach(() => {
 afterEach(() => console_.restaurar());
 
 function responder(status: number, corpo: string): void {
-  globalThis.fetch = jest.fn(async () => new Response(corpo, { status, headers: { 'content-type': 'application/json' } })) as typeof fetch;
+  instalarRede(() => ({ status, corpo, tipo: 'application/json' }));
 }
 
 const SEM_NADA = { sessionToken: null, user: null };

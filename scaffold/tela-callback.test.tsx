@@ -5,6 +5,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { serialize } from 'superjson';
 
+import { instalarRede, type PedidoGravado, type RedeGravada } from '@/servicos/teste/rede';
 import { ThemeProvider } from '@/ui/theme-provider';
 
 import { getSessionToken } from './sessao';
@@ -18,19 +19,17 @@ const dismissTo = jest.fn();
 const caches: QueryClient[] = [];
 // The caches' garbage-collection timers would keep Jest waiting.
 afterEach(() => caches.splice(0).forEach((c) => c.clear()));
-const pedidos: { url: string; headers: Record<string, string> }[] = [];
+let rede: RedeGravada;
+let pedidos: PedidoGravado[];
 const USUARIO = { id: 1, name: 'Ana', lastSignedIn: new Date('2026-12-23T00:00:00Z') };
 
 beforeEach(() => {
-  pedidos.length = 0;
   dismissTo.mockClear();
   jest.mocked(useRouter).mockReturnValue({ dismissTo } as unknown as ReturnType<typeof useRouter>);
-  globalThis.fetch = jest.fn(async (url: RequestInfo | URL, init?: RequestInit) => {
-    pedidos.push({ url: String(url), headers: (init?.headers ?? {}) as Record<string, string> });
-    const corpo = [{ result: { data: serialize(USUARIO) } }];
-    return new Response(JSON.stringify(corpo), { status: 200, headers: { 'content-type': 'application/json' } });
-  }) as typeof fetch;
+  rede = instalarRede(() => ({ corpo: [{ result: { data: serialize(USUARIO) } }] }));
+  pedidos = rede.pedidos;
 });
+afterEach(() => rede.restaurar());
 
 function montar(params: Record<string, string>) {
   jest.mocked(useLocalSearchParams).mockReturnValue(params);
@@ -65,7 +64,7 @@ describe('OAuthCallback screen', () => {
     });
     expect(pedidos).toHaveLength(1);
     expect(pedidos[0].url).toMatch(/\/api\/trpc\/auth\.me\?batch=1/);
-    expect(pedidos[0].headers).toMatchObject({ Authorization: 'Bearer tok-tela' });
+    expect(pedidos[0].init.headers).toMatchObject({ Authorization: 'Bearer tok-tela' });
     expect((cache.getQueryData(chave) as { name: string }).name).toBe('Ana');
     expect(dismissTo).not.toHaveBeenCalled();
     await act(async () => {

@@ -13,7 +13,7 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { serialize } from 'superjson';
 
-import { fetchPeloFio } from '@/servicos/rede-de-teste';
+import { fetchPeloFio, instalarRede } from '@/servicos/teste/rede';
 
 import { ProvedorTrpc } from './provedor-trpc';
 import { removeSessionToken, setSessionToken } from './sessao';
@@ -206,11 +206,7 @@ describe('the request as the link sends it', () => {
   it('GET with every input keyed by position through superjson, cookies and the token; POST with the same record as its body', async () => {
     mockBase = 'http://x';
     await setSessionToken('t');
-    const vistos: { url: string; init: RequestInit }[] = [];
-    globalThis.fetch = (async (url: string, init: RequestInit) => {
-      vistos.push({ url, init });
-      return new Response(JSON.stringify([{ result: { data: { json: 1 } } }, { result: { data: { json: 2 } } }]));
-    }) as unknown as typeof fetch;
+    const vistos = instalarRede(() => new Response(JSON.stringify([{ result: { data: { json: 1 } } }, { result: { data: { json: 2 } } }]))).pedidos;
     const cliente = getUntypedClient(criarClienteTrpc());
     await Promise.all([cliente.query('auth.me', undefined), cliente.query('a.b', { x: new Date(1) })]);
     await Promise.all([cliente.mutation('m', undefined), cliente.mutation('n', { y: 1 })]);
@@ -252,7 +248,7 @@ describe('answers no procedure handler writes', () => {
 
   it.each(casos)('$nome', async ({ status, corpo, esperado }) => {
     mockBase = 'http://x';
-    globalThis.fetch = (async () => new Response(corpo, { status: status ?? 200 })) as unknown as typeof fetch;
+    instalarRede(() => new Response(corpo, { status: status ?? 200 }));
     const cliente = getUntypedClient(criarClienteTrpc());
     const desfechos = await Promise.allSettled([cliente.query('a', undefined), cliente.query('b', undefined)]);
     esperado.forEach((e, i) => {
@@ -265,7 +261,7 @@ describe('answers no procedure handler writes', () => {
 
   it('a failed request fails every call of the batch with its message', async () => {
     mockBase = 'http://x';
-    globalThis.fetch = (() => Promise.reject(new TypeError('Failed to fetch'))) as unknown as typeof fetch;
+    instalarRede(() => new TypeError('Failed to fetch'));
     const cliente = getUntypedClient(criarClienteTrpc());
     await expect(Promise.allSettled([cliente.query('a', undefined), cliente.mutation('b', undefined)])).resolves.toEqual([
       { status: 'rejected', reason: expect.objectContaining({ message: 'Failed to fetch' }) },

@@ -1,4 +1,5 @@
-import { gravarCofre, limparCofre, nuvemGravada } from './apoio-testes-login';
+import { gravarCofre, limparCofre } from '@/plataforma/teste/cofre';
+import { nuvemGravada } from '@/servicos/teste/rede';
 import { agendarRotina, cancelarRotina, lerAgendadas, lerRecentes } from './agenda';
 
 beforeEach(async () => {

@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 
 import { corridas } from '@/plataforma/teste/corridas';
 
-import { fetchGravado, type PedidoGravado, type RespostaDeTeste } from './rede-de-teste';
+import { instalarRede, type PedidoGravado, type RedeGravada, type Resposta } from '@/servicos/teste/rede';
 
 type Assistente = typeof import('./assistente');
 type Nuvem = typeof import('./nuvem');
@@ -24,7 +24,7 @@ const noHub = (caminho: string) => `${HUB}/api/celular/${caminho}`;
 const estadoDoHub = { trabalhando: false, progresso: '', pendente: null, sugestoes: [], mascote: null, total: 0, ultima: 0 };
 const mascoteDoHub = { id: 'robo', nome: 'Vanteia', estado: 'falando', balao: 'Oi!', anim: { parado: { n: 2 } }, quadros: '/q/', versao: '1' };
 
-type Rota = (pedido: PedidoGravado) => RespostaDeTeste | Promise<RespostaDeTeste>;
+type Rota = (pedido: PedidoGravado) => Resposta | Promise<Resposta>;
 
 // Each test starts the app afresh: new module state, empty stores, a recording network and a still clock.
 let a: Assistente;
@@ -34,7 +34,7 @@ let kv: ChaveValor;
 let agora: number;
 let rotas: Record<string, Rota>;
 let pedidos: PedidoGravado[];
-const fetchOriginal = globalThis.fetch;
+let rede: RedeGravada;
 
 beforeEach(() => {
   jest.resetModules();
@@ -49,16 +49,15 @@ beforeEach(() => {
   agora = T0;
   jest.spyOn(Date, 'now').mockImplementation(() => agora);
   rotas = {};
-  const rede = fetchGravado((p) => {
+  rede = instalarRede((p) => {
     const rota = rotas[p.endereco];
     if (rota) return rota(p);
     return p.endereco.startsWith(NUVEM) ? { corpo: {} } : { status: 404, corpo: { error: 'Não encontrado.' } };
   });
   pedidos = rede.pedidos;
-  globalThis.fetch = rede.fetch;
 });
 afterEach(() => {
-  globalThis.fetch = fetchOriginal;
+  rede.restaurar();
   jest.restoreAllMocks();
 });
 
@@ -69,9 +68,9 @@ const feitos = () => pedidos.map((p) => `${p.metodo} ${p.url.replace(NUVEM, 'nuv
 const corposDe = (nome: string) => pedidos.filter((p) => p.endereco === op(nome)).map((p) => p.json);
 const esvaziarFila = () => new Promise<void>((pronto) => setImmediate(pronto));
 
-function segurar(): { rota: Rota; soltar: (r: RespostaDeTeste) => void } {
-  let soltar: (r: RespostaDeTeste) => void = () => undefined;
-  const resposta = new Promise<RespostaDeTeste>((ok) => {
+function segurar(): { rota: Rota; soltar: (r: Resposta) => void } {
+  let soltar: (r: Resposta) => void = () => undefined;
+  const resposta = new Promise<Resposta>((ok) => {
     soltar = ok;
   });
   return { rota: () => resposta, soltar: (r) => soltar(r) };

@@ -1,5 +1,6 @@
 // The cloud's "entrar" answer as its readers receive it, through both calls that ask for it.
-import { gravarCofre, lerCofre, limparCofre, nuvemGravada } from './apoio-testes-login';
+import { gravarCofre, lerCofre, limparCofre } from '@/plataforma/teste/cofre';
+import { nuvemGravada } from '@/servicos/teste/rede';
 import { nuvem, validarESalvar } from './nuvem';
 
 const CREDENCIAL = { servidor: 'https://nuvem.teste', bearer: 'nv_1', origem: 'google' } as const;

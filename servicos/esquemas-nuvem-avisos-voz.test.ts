@@ -13,7 +13,7 @@ import {
   RespostaVozToken,
 } from './esquemas-nuvem';
 import { nuvem, salvarCredencial } from './nuvem';
-import { fetchPeloFio, iniciarServidor, type ServidorDeTeste } from './rede-de-teste';
+import { fetchPeloFio, iniciarServidor, type ServidorDeTeste } from '@/servicos/teste/rede';
 
 const avisosDe = (resposta: unknown) => lerAvisos(v.parse(RespostaAvisos, resposta));
 const aviso = { t: 100, conversa: 'c1', estado: 'concluido', titulo: 'Relatório', texto: 'pronto' };

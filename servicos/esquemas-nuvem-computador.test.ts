@@ -1,6 +1,7 @@
 // The cloud computer's status read through its schema, end to end: what the screen receives for each kind of
 // malformed answer, for a status read and for an action alike, and which answers stay failed requests.
-import { gravarCofre, limparCofre, nuvemGravada, type Resposta } from './apoio-testes-login';
+import { gravarCofre, limparCofre } from '@/plataforma/teste/cofre';
+import { nuvemGravada, type Resposta } from '@/servicos/teste/rede';
 import { nuvem } from './nuvem';
 
 const NADA = {

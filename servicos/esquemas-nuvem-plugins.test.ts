@@ -1,6 +1,7 @@
 // The plugins operations read through their schemas, end to end: what the screen receives for each kind of
 // malformed answer, and which answers stay failed requests.
-import { gravarCofre, limparCofre, nuvemGravada, type Resposta } from './apoio-testes-login';
+import { gravarCofre, limparCofre } from '@/plataforma/teste/cofre';
+import { nuvemGravada, type Resposta } from '@/servicos/teste/rede';
 import { nuvem } from './nuvem';
 
 const SERVIDOR = 'https://nuvem.teste';

@@ -3,7 +3,8 @@ import { createHash } from 'node:crypto';
 import { bytesAleatorios } from '@/plataforma/aleatorio';
 import { abrirSessaoLogin, fecharSessaoLogin } from '@/plataforma/navegador-login';
 
-import { assentar, gravarCofre, lerCofre, limparCofre, nuvemGravada, type Resposta } from './apoio-testes-login';
+import { gravarCofre, lerCofre, limparCofre } from '@/plataforma/teste/cofre';
+import { assentar, nuvemGravada, type Resposta } from '@/servicos/teste/rede';
 import {
   abrirLoginComRetorno,
   CHAVE_LOGIN_PENDENTE,

@@ -4,7 +4,8 @@ import { janelaDevolveuRetorno } from '@/plataforma/janela-retorno';
 import { abrirSessaoLogin } from '@/plataforma/navegador-login';
 import { DialogoOvik } from '@/ui/dialogo';
 
-import { gravarCofre, limparCofre, nuvemGravada, type Resposta } from './apoio-testes-login';
+import { gravarCofre, limparCofre } from '@/plataforma/teste/cofre';
+import { nuvemGravada, type Resposta } from '@/servicos/teste/rede';
 import { CHAVE_LOGIN_PENDENTE, entrarComGoogle } from './login-google';
 import { retomarLoginPendente } from './login-pendente';
 import { lerCredencial } from './nuvem';

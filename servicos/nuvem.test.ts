@@ -16,8 +16,8 @@ import {
   validarESalvar,
   type Credencial,
 } from './nuvem';
-import { gravarCofre, limparCofre } from './apoio-testes-login';
-import { fetchParado, fetchPeloFio, iniciarServidor, type ServidorDeTeste } from './rede-de-teste';
+import { gravarCofre, limparCofre } from '@/plataforma/teste/cofre';
+import { fetchParado, fetchPeloFio, iniciarServidor, instalarRede, type RespostaSimples, type ServidorDeTeste } from '@/servicos/teste/rede';
 
 const CHAVE_CRED = 'ovik.nuvem.cred.v1';
 const CHAVE_APARELHO = 'ovik.nuvem.aparelho.v1';
@@ -149,7 +149,7 @@ describe('chamarCom on the wire', () => {
       accept: 'application/json',
       'x-tz': 'America/Manaus',
     });
-    expect(segundo).toMatchObject({ caminho: '/nuvem/api/entrar', corpo: '{}' });
+    expect(segundo).toMatchObject({ caminho: '/nuvem/api/entrar', texto: '{}' });
   });
 
   it.each<[string, () => void]>([
@@ -183,7 +183,7 @@ describe('chamarCom on the wire', () => {
     else expect(erro).not.toBeInstanceOf(ErroAssinatura);
   });
 
-  it.each<[string, RespostaDeTesteSimples, unknown]>([
+  it.each<[string, RespostaSimples, unknown]>([
     ['a JSON object', { corpo: { conversa: 'c9' } }, { conversa: 'c9' }],
     ['an empty JSON object', { status: 201, corpo: {} }, {}],
   ])('answers %s on success', async (_caso, resposta, esperado) => {
@@ -193,12 +193,10 @@ describe('chamarCom on the wire', () => {
 
   it('passes a network failure on unchanged', async () => {
     const falha = new TypeError('Network request failed');
-    globalThis.fetch = () => Promise.reject(falha);
+    instalarRede(() => falha);
     await expect(chamarCom(cred, 'entrar')).rejects.toBe(falha);
   });
 });
-
-type RespostaDeTesteSimples = { status?: number; corpo?: unknown; tipo?: string };
 
 describe('servidorAceito', () => {
   it.each<[string, boolean]>([
@@ -317,7 +315,7 @@ describe('operations', () => {
 
   // Only the operations whose answer nobody reads may succeed on an answer that is not a JSON object.
   const IGNORAM_A_RESPOSTA = new Set(['aprovar', 'parar', 'desconectar', 'agendada_cancelar', 'voz_fim']);
-  describe.each<[string, RespostaDeTesteSimples]>([
+  describe.each<[string, RespostaSimples]>([
     ['an HTML page', { corpo: '<!doctype html><html><body>Entrar</body></html>' }],
     ['text that is not JSON', { corpo: 'isto não é JSON', tipo: 'text/plain' }],
     ['an empty body', { status: 204, corpo: '' }],

@@ -1,5 +1,6 @@
 // Cloud answers of the conversation operations, of every shape: what each operation hands its caller.
-import { gravarCofre, limparCofre, nuvemGravada } from './apoio-testes-login';
+import { gravarCofre, limparCofre } from '@/plataforma/teste/cofre';
+import { nuvemGravada } from '@/servicos/teste/rede';
 import { nuvem } from './nuvem';
 
 const SERVIDOR = 'https://nuvem.teste';

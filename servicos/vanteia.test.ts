@@ -1,14 +1,12 @@
 import * as fc from 'fast-check';
 
 import { corridas } from '@/plataforma/teste/corridas';
-import https from 'node:https';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { Readable } from 'node:stream';
 import { generate } from 'selfsigned';
 import * as SecureStore from 'expo-secure-store';
 
 import { apagarSegredo, gravarSegredo } from '@/plataforma/cofre';
+import { fetchPeloFioConfiando, iniciarServidor, instalarRede, type PedidoGravado, type RedeGravada, type ServidorDeTeste } from '@/servicos/teste/rede';
 
 import { VANTEIA_URL_STORAGE_KEY } from './regras-vanteia';
 import {
@@ -23,12 +21,14 @@ import {
 } from './vanteia';
 import type { EstadoConversa } from './assistente';
 
-// Two local HTTPS hubs; each request is recorded as it arrived on the wire and answered by `responder`.
-type Pedido = { metodo: string; url: string; headers: IncomingMessage['headers']; corpo: string; hub: 'A' | 'B' };
+// Two local HTTPS hubs; each request is recorded as it arrived on the wire, with the hub it reached, and answered
+// by `responder`. The phone's side records the credentials mode, which never goes on the wire.
+type Pedido = PedidoGravado & { hub: 'A' | 'B' };
 type Responder = (pedido: Pedido, res: ServerResponse, req: IncomingMessage) => void;
 
 let certificado = '';
-const hubs = new Map<'A' | 'B', https.Server>();
+const hubs = new Map<'A' | 'B', ServidorDeTeste>();
+let rede: RedeGravada;
 const enderecos = { A: '', B: '' };
 let pedidos: Pedido[] = [];
 let credenciais: (RequestCredentials | undefined)[] = [];
@@ -43,52 +43,17 @@ const texto = (status: number, corpo: string, tipo?: string): Responder => (_p, 
   res.end(corpo);
 };
 
-function abortado(signal: AbortSignal): unknown {
-  return signal.reason ?? Object.assign(new Error('The operation was aborted.'), { name: 'AbortError' });
-}
-
-// The phone's fetch reaches the hub over TLS; this one does it with Node's https, trusting the test certificate.
-function fetchDeTeste(entrada: RequestInfo | URL, init: RequestInit = {}): Promise<Response> {
-  credenciais.push(init.credentials);
-  return new Promise((resolve, reject) => {
-    const headers: Record<string, string> = {};
-    new Headers(init.headers).forEach((valor, nome) => {
-      headers[nome] = valor;
-    });
-    const req = https.request(String(entrada), { method: init.method ?? 'GET', headers, ca: certificado, agent: false }, (res) => {
-      const cabecalhos = new Headers();
-      for (const [nome, valor] of Object.entries(res.headers)) {
-        if (valor !== undefined) cabecalhos.set(nome, Array.isArray(valor) ? valor.join(', ') : valor);
-      }
-      const corpo = Readable.toWeb(res) as unknown as ReadableStream<Uint8Array>;
-      resolve(new Response(corpo, { status: res.statusCode, headers: cabecalhos }));
-    });
-    init.signal?.addEventListener('abort', () => {
-      req.destroy();
-      reject(abortado(init.signal as AbortSignal));
-    });
-    req.on('error', reject);
-    if (typeof init.body === 'string') req.write(init.body);
-    req.end();
+async function criarHub(nome: 'A' | 'B', chave: string): Promise<ServidorDeTeste> {
+  const servidor = await iniciarServidor({ tls: { chave, certificado } });
+  servidor.responder((p, res, req) => {
+    const pedido = { ...p, hub: nome };
+    pedidos.push(pedido);
+    responder(pedido, res, req);
   });
-}
-
-function criarHub(nome: 'A' | 'B', chave: string): Promise<https.Server> {
-  const servidor = https.createServer({ key: chave, cert: certificado }, (req, res) => {
-    let corpo = '';
-    req.setEncoding('utf8');
-    req.on('data', (parte: string) => (corpo += parte));
-    req.on('end', () => {
-      const pedido = { metodo: req.method ?? '', url: req.url ?? '', headers: req.headers, corpo, hub: nome };
-      pedidos.push(pedido);
-      responder(pedido, res, req);
-    });
-  });
-  return new Promise((resolve) => servidor.listen(0, '127.0.0.1', () => resolve(servidor)));
+  return servidor;
 }
 
 const parear = (hub: 'A' | 'B') => gravarSegredo(VANTEIA_URL_STORAGE_KEY, enderecos[hub]);
-const fetchOriginal = globalThis.fetch;
 
 beforeAll(async () => {
   const pems = await generate([{ name: 'commonName', value: '127.0.0.1' }], {
@@ -100,30 +65,29 @@ beforeAll(async () => {
   for (const nome of ['A', 'B'] as const) {
     const hub = await criarHub(nome, pems.private);
     hubs.set(nome, hub);
-    enderecos[nome] = `https://127.0.0.1:${(hub.address() as AddressInfo).port}`;
+    enderecos[nome] = hub.endereco;
   }
 });
 
 afterAll(async () => {
-  await Promise.all(
-    [...hubs.values()].map((s) => {
-      const fechado = new Promise((r) => s.close(r));
-      s.closeAllConnections();
-      return fechado;
-    }),
-  );
+  await Promise.all([...hubs.values()].map((s) => s.fechar()));
 });
 
 beforeEach(async () => {
   pedidos = [];
   credenciais = [];
   responder = json(200, { trabalhando: false, progresso: '', pendente: null, sugestoes: [], mascote: null });
-  globalThis.fetch = fetchDeTeste as typeof fetch;
+  // The phone's fetch reaches the hub over TLS, trusting the test certificate.
+  const peloFio = fetchPeloFioConfiando(certificado);
+  rede = instalarRede((p) => {
+    credenciais.push(p.credenciais);
+    return peloFio(p.url, p.init);
+  });
   await apagarSegredo(VANTEIA_URL_STORAGE_KEY);
 });
 
 afterEach(() => {
-  globalThis.fetch = fetchOriginal;
+  rede.restaurar();
   jest.useRealTimers();
 });
 
@@ -162,9 +126,9 @@ describe('hub requests on the wire', () => {
     await operacao();
     expect(pedidos).toHaveLength(1);
     const [pedido] = pedidos;
-    expect(pedido).toMatchObject({ metodo, url, corpo, hub: 'A' });
-    expect(pedido.headers).toMatchObject({ 'x-vanteia': '1', accept: 'application/json', ...(corpo ? comCorpo : {}) });
-    if (!corpo) expect(pedido.headers['content-type']).toBeUndefined();
+    expect(pedido).toMatchObject({ metodo, url, texto: corpo, hub: 'A' });
+    expect(pedido.cabecalhos).toMatchObject({ 'x-vanteia': '1', accept: 'application/json', ...(corpo ? comCorpo : {}) });
+    if (!corpo) expect(pedido.cabecalhos['content-type']).toBeUndefined();
     expect(credenciais).toEqual(['include']);
   });
 
@@ -437,8 +401,8 @@ describe('baixarArquivo', () => {
     responder = arquivo(3, { 'content-type': 'application/pdf' });
     await baixarArquivo('relatório final&v=2#1.pdf');
     expect(pedidos).toEqual([expect.objectContaining({ metodo: 'GET', url: '/api/celular/arquivo?id=relat%C3%B3rio%20final%26v%3D2%231.pdf' })]);
-    expect(pedidos[0].headers['x-vanteia']).toBe('1');
-    expect(pedidos[0].headers.accept).toBeUndefined();
+    expect(pedidos[0].cabecalhos['x-vanteia']).toBe('1');
+    expect(pedidos[0].cabecalhos.accept).toBeUndefined();
     expect(credenciais).toEqual(['include']);
   });
 

@@ -2,9 +2,10 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
 
-import { gravarCofre, limparCofre, nuvemGravada, type Resposta } from '@/servicos/apoio-testes-login';
+import { limparCofre } from '@/plataforma/teste/cofre';
+import { entrarNaNuvem, nuvemGravada, type Resposta } from '@/servicos/teste/rede';
 import TasksRota from '@/telas/(tabs)/tasks';
-import { abrirRotas } from '@/ui/teste/rotas-de-teste';
+import { abrirRotas, fecharDialogos, passar } from '@/ui/teste/rotas-de-teste';
 import { coresDaPilula } from '@/ui/status-pill';
 
 const AGENDADAS = '/nuvem/api/agendadas';
@@ -38,15 +39,9 @@ function abrir() {
   );
 }
 
-async function passar(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
-
 async function abrirComNuvem(agendadas: Roteiro, conversas: Roteiro = ok({ conversas: [] }), cancelar?: Roteiro) {
   const nuvem = nuvemGravada({ [AGENDADAS]: agendadas, [CONVERSAS]: conversas, ...(cancelar ? { [CANCELAR]: cancelar } : {}) });
-  await gravarCofre('ovik.nuvem.cred.v1', { servidor: 'https://nuvem.teste', bearer: 'nv_1', origem: 'google' });
+  await entrarNaNuvem();
   abrir();
   await passar();
   return nuvem;
@@ -74,9 +69,7 @@ afterEach(() => {
 });
 
 describe('TasksScreen', () => {
-  afterEach(() => {
-    while (screen.queryByTestId('dialogo-principal')) fireEvent.press(screen.getByTestId('dialogo-principal'));
-  });
+  afterEach(fecharDialogos);
 
   it('without cloud access shows the sign-in card and no lists', async () => {
     const nuvem = nuvemGravada({});
