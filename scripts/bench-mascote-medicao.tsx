@@ -9,7 +9,7 @@ import { Profiler, type ProfilerOnRenderCallback, type ReactElement } from 'reac
 import { Mascote } from '@/mascote/mascote';
 import { MascoteLocal } from '@/mascote/mascote-local';
 import type { InfoMascote } from '@/mascote/info-mascote';
-import { instalarRede, png } from '@/mascote/teste/rede-gravada';
+import { instalarRede, png } from '@/servicos/teste/rede';
 import { gravarSegredo } from '@/plataforma/cofre';
 
 jest.mock('@/plataforma/arquivos-locais', () => require('@/mascote/teste/arquivos-memoria'));
