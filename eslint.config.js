@@ -20,6 +20,23 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['plataforma/valibot.ts', 'substitutos/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'valibot',
+              message: "Import valibot from '@/plataforma/valibot': a namespace import of the package keeps all of it in the bundles.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // A schema and the type inferred from it share one name, as valibot's own examples write them.
     files: ['**/esquemas*.ts', '**/esquema.ts'],
     rules: {

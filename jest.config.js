@@ -16,7 +16,7 @@ module.exports = {
   modulePathIgnorePatterns: ['<rootDir>/dist', '<rootDir>/dist-android', '<rootDir>/dist-web'],
   // The preset's list, plus the ES-module-only libraries the app uses.
   transformIgnorePatterns: [
-    '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|whatwg-url|@exodus|tr46|webidl-conversions|fast-check|pure-rand|superjson|copy-anything|is-what))',
+    '/node_modules/(?!(.pnpm|\\.cache/ovik-valibot|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|whatwg-url|@exodus|tr46|webidl-conversions|fast-check|pure-rand|superjson|copy-anything|is-what))',
     '/node_modules/react-native-reanimated/plugin/',
     '/node_modules/@react-native/babel-preset/',
   ],

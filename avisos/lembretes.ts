@@ -1,5 +1,5 @@
 // Reminders the agent asks for, scheduled as local notifications as soon as their message arrives.
-import * as v from 'valibot';
+import * as v from '@/plataforma/valibot';
 
 import { gravarJson, lerJson } from '@/plataforma/chave-valor';
 import { lista } from '@/plataforma/esquema';

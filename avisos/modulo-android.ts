@@ -6,7 +6,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { requireOptionalNativeModule } from 'expo';
 import type { IntentLauncherParams } from 'expo-intent-launcher';
-import * as v from 'valibot';
+import * as v from '@/plataforma/valibot';
 
 import { ler, objeto } from '@/plataforma/esquema';
 import { idDoAparelho } from '@/plataforma/id-aparelho';

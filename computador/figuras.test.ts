@@ -1,4 +1,4 @@
-import * as v from 'valibot';
+import * as v from '@/plataforma/valibot';
 
 import { RespostaComputador } from '@/servicos/esquemas-nuvem';
 import { OVIK } from '@/ui/paleta';

@@ -1,6 +1,6 @@
 // The conversation stored by an earlier run, read back: each message and outbox item is checked as it comes out,
 // and one that does not read is left out (an older version, a cut write).
-import * as v from 'valibot';
+import * as v from '@/plataforma/valibot';
 
 import { lista, numeroFinito, objeto, objetoJson, texto } from '@/plataforma/esquema';
 import type { MensagemChat } from '@/servicos/tipos-conversa';

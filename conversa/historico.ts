@@ -1,6 +1,6 @@
 // The conversation kept on the phone: the last 200 messages shown and the outbox of messages not yet sent.
 // Both come back from storage through `esquemas-historico.ts`.
-import * as v from 'valibot';
+import * as v from '@/plataforma/valibot';
 
 import { gravarJson, lerJson } from '@/plataforma/chave-valor';
 import { hexAleatorio } from '@/plataforma/aleatorio';

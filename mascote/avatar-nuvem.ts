@@ -1,6 +1,6 @@
 // The user's cloud avatar picture, kept on the phone in step with the cloud, and announced as the assistant's
 // picture.
-import * as v from 'valibot';
+import * as v from '@/plataforma/valibot';
 
 import { guardarBase64, temArea } from '@/plataforma/arquivos-locais';
 import { gravarJson, lerJson } from '@/plataforma/chave-valor';

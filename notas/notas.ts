@@ -1,5 +1,5 @@
 // Quick notes kept only on this phone, newest first. A store that cannot be read is never written over.
-import * as v from 'valibot';
+import * as v from '@/plataforma/valibot';
 
 import { gravarTextoOuFalhar, lerTextoOuFalhar } from '@/plataforma/chave-valor-estrito';
 import { objeto } from '@/plataforma/esquema';

@@ -1,6 +1,6 @@
 // Building blocks for the schemas that read peers' answers: each one turns untrusted JSON into a typed value,
 // with the fallback the app uses when a field is missing or of the wrong type.
-import * as v from 'valibot';
+import * as v from '@/plataforma/valibot';
 
 /** A JSON object as a peer sent it (not a list, not null). */
 export const objetoJson = v.custom<Record<string, unknown>>(

@@ -10,7 +10,7 @@ import {
   setNotificationChannelAsync,
   setNotificationHandler,
 } from 'expo-notifications';
-import * as v from 'valibot';
+import * as v from '@/plataforma/valibot';
 
 import { ler, objeto } from './esquema';
 

@@ -1,5 +1,5 @@
 // The plain client of the scaffold's backend, with the four operations built on it.
-import * as v from 'valibot';
+import * as v from '@/plataforma/valibot';
 
 import { ler } from '@/plataforma/esquema';
 

@@ -1,6 +1,6 @@
 // What the scaffold reads from outside (the backend's answers, the portal's user data) and from its own storage,
 // read once here: each schema gives the typed value the scaffold works with, with the fallbacks it has always had.
-import * as v from 'valibot';
+import * as v from '@/plataforma/valibot';
 
 import { objetoJson, textoCheio } from '@/plataforma/esquema';
 

@@ -1,6 +1,6 @@
 // The cloud conversation cursor: which conversation is current, how many of its events the phone has read and
 // when it last showed activity. The assistant facade moves it; sign-out resets it.
-import * as v from 'valibot';
+import * as v from '@/plataforma/valibot';
 
 import { apagar, gravarJson, lerJson } from '@/plataforma/chave-valor';
 import { ler, objeto } from '@/plataforma/esquema';

@@ -1,7 +1,7 @@
 // Shapes that both the cloud and the hub send: the phone action inside a conversation message and the
 // description of an animated figure. Either peer's schemas use these, and code that still holds them as plain
 // JSON reads them through the functions at the end.
-import * as v from 'valibot';
+import * as v from '@/plataforma/valibot';
 
 import { ler, numeroOpcional, objeto, objetoJson, texto, textoOpcional } from '@/plataforma/esquema';
 

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
-import * as v from 'valibot';
+import * as v from '@/plataforma/valibot';
 
 import { lerAvisos } from '@/avisos/conferencia';
 

@@ -1,6 +1,6 @@
 // The cloud's answers, one schema per operation: what each operation's caller receives, already typed, with
 // the fallbacks the app uses for a missing or wrong-typed field. An answer a schema rejects is a failed request.
-import * as v from 'valibot';
+import * as v from '@/plataforma/valibot';
 
 import {
   booleano,

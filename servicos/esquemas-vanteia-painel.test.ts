@@ -1,5 +1,5 @@
 // The hub panel's page-to-app messages and web view reports, malformed every way a page could send them.
-import * as v from 'valibot';
+import * as v from '@/plataforma/valibot';
 
 import { ler } from '@/plataforma/esquema';
 

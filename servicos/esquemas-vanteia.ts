@@ -1,6 +1,6 @@
 // The PC hub's answers and its panel's page-to-app messages, one schema per operation or message: what each caller
 // receives, already typed, with the fallbacks the app uses. An answer a schema rejects is a failed request.
-import * as v from 'valibot';
+import * as v from '@/plataforma/valibot';
 
 import { booleano, lista, numeroFinito, objeto, objetoJson, texto, textoCheio } from '@/plataforma/esquema';
 

@@ -3,7 +3,7 @@
 // together with the secret for the credential. The attempt is written down so that it can still be finished by
 // polling after the browser closed without handing the return back, or after the app was restarted.
 import { CryptoDigestAlgorithm, CryptoEncoding, digestStringAsync } from 'expo-crypto';
-import * as v from 'valibot';
+import * as v from '@/plataforma/valibot';
 
 import { bytesAleatorios } from '@/plataforma/aleatorio';
 import { apagarSegredo, gravarSegredo, lerSegredo } from '@/plataforma/cofre';

@@ -1,6 +1,6 @@
 // The cloud API client: the stored credential, the device identifier, one request function and the operations.
 import Constants from 'expo-constants';
-import * as v from 'valibot';
+import * as v from '@/plataforma/valibot';
 
 import { hexAleatorio } from '@/plataforma/aleatorio';
 import { apagarSegredo, gravarSegredo, lerSegredo } from '@/plataforma/cofre';

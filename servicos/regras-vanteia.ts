@@ -1,6 +1,6 @@
 // Pure rules around the paired PC hub's address: what may be paired, what the panel may open or
 // download, how the phone names itself to the hub, and how the hub's health and login answers look.
-import * as v from 'valibot';
+import * as v from '@/plataforma/valibot';
 
 import { analisarUrl } from '@/plataforma/url';
 

@@ -1,6 +1,6 @@
 // Client for the PC hub's phone API under "/api/celular/". Requests carry the cookie that the hub sets when
 // the user enters through its panel: the web view and fetch share the platform's one cookie store.
-import * as v from 'valibot';
+import * as v from '@/plataforma/valibot';
 
 import { bytesParaBase64 } from '@/plataforma/base64';
 import { buscarEmFluxo } from '@/plataforma/buscar-em-fluxo';

@@ -4,6 +4,7 @@
 const path = require('node:path');
 
 const compacta = require('./url-compacta');
+const valibot = require('./valibot');
 
 const DENTRO = (pacote) => new RegExp(`[/\\\\]node_modules[/\\\\]${pacote.replace('/', '[/\\\\]')}[/\\\\]`);
 const VAZIO = { vazio: true };
@@ -44,6 +45,12 @@ const SUBSTITUTOS = [
     },
   },
   {
+    // valibot with its exported names apart from the names its own code uses, so tree shaking can drop the schemas
+    // the app does not use (valibot.js).
+    nome: /^valibot$/,
+    destino: () => arquivo(valibot.gerar()),
+  },
+  {
     // expo-router's native-tabs icon converter: the app draws no native tabs and no symbols.
     nome: /^expo-symbols$/,
     origem: DENTRO('expo-router/build/native-tabs'),
@@ -59,4 +66,9 @@ function substituir(nome, origem) {
   return null;
 }
 
-module.exports = { SUBSTITUTOS, substituir, gerar: compacta.gerar };
+/** Writes every generated stand-in now (Metro must find them among the project's files before it resolves). */
+function gerar() {
+  return { ...compacta.gerar(), valibot: valibot.gerar() };
+}
+
+module.exports = { SUBSTITUTOS, substituir, gerar };

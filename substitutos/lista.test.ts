@@ -7,7 +7,7 @@ import { dirname, join } from 'node:path';
 /* eslint-disable @typescript-eslint/no-require-imports -- the list and the libraries' files are CommonJS */
 const { substituir, gerar } = require('./lista') as {
   substituir(nome: string, origem: string): { vazio?: true; arquivo?: string } | null;
-  gerar(): { tabela: string; regexes: string };
+  gerar(): { tabela: string; regexes: string; valibot: string };
 };
 
 const pasta = (pacote: string) => dirname(require.resolve(`${pacote}/package.json`));
@@ -32,6 +32,7 @@ describe('each stand-in answers its request, from its library only', () => {
     ['./lib/mappingTable.json', TR46, { arquivo: gerados.tabela }],
     ['./lib/regexes.js', TR46, { arquivo: gerados.regexes }],
     ['expo-symbols', CONVERSOR, { arquivo: join(__dirname, 'simbolos-ausentes.ts') }],
+    ['valibot', OUTRO, { arquivo: gerados.valibot }],
   ])('%s from %s', (nome, origem, esperado) => {
     expect(substituir(nome, origem)).toEqual(esperado);
   });

@@ -1,7 +1,7 @@
 // What the live voice service sends over its socket, read once here. Each part the session acts on has its
 // fallback: a part of the wrong shape is left out and the rest of the message still counts. A frame that is not
 // a JSON object is no message at all.
-import * as v from 'valibot';
+import * as v from '@/plataforma/valibot';
 
 import { booleano, ler, lista, objeto, texto, textoCheio, textoOpcional } from '@/plataforma/esquema';
 

@@ -1,5 +1,5 @@
 // The live service's prebuilt voices and the one the user chose, kept on the phone.
-import * as v from 'valibot';
+import * as v from '@/plataforma/valibot';
 
 import { gravarJson, lerJson } from '@/plataforma/chave-valor';
 

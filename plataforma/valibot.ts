@@ -1,0 +1,36 @@
+// The parts of valibot the app's schemas use, from the package's own entry. Import valibot from here
+// (`import * as v from '@/plataforma/valibot'`): Expo's tree shaking cannot see which members of a namespace import
+// of the package are used, so such an import would keep the whole library in both bundles.
+export {
+  array,
+  boolean,
+  check,
+  custom,
+  date,
+  fallback,
+  finite,
+  gtValue,
+  is,
+  literal,
+  looseObject,
+  maxLength,
+  minValue,
+  nonEmpty,
+  nullable,
+  number,
+  object,
+  optional,
+  parse,
+  parseJson,
+  picklist,
+  pipe,
+  regex,
+  safeInteger,
+  safeParse,
+  string,
+  transform,
+  union,
+  unknown,
+  variant,
+} from 'valibot';
+export type { GenericSchema, InferOutput, ObjectEntries, UnknownSchema } from 'valibot';
