@@ -9,7 +9,7 @@ import type { Browser, Page } from 'playwright-core';
 import ts from 'typescript';
 
 import { baseDeEndereco, excluido, peloNode, RECUSADOS_PELO_PADRAO, textoDeEndereco } from '../plataforma/teste/enderecos';
-import { abrirChromium } from '../scripts/chromium';
+import { abrirChromium } from '../navegador/chromium';
 
 const RODADAS = 3000;
 type Caso = readonly [string, string | undefined];

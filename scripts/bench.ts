@@ -12,8 +12,8 @@ import type { Browser } from 'playwright-core';
 
 import { iniciarPares, type PortasPares } from '../simulador/iniciar';
 import { LIMITES_MINUTO, MENSAGENS, minutoParado, pinturaDaConversa, TELA } from './bench-conversa';
-import { abrirChromium } from './chromium';
-import { servirWeb } from './servir-web';
+import { abrirChromium } from '../navegador/chromium';
+import { servirWeb } from '../navegador/servir-web';
 
 const raiz = join(__dirname, '..');
 const RODADAS = 9;

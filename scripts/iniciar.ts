@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { iniciarPares, PORTAS_DESENVOLVIMENTO } from '../simulador/iniciar';
 import { PALAVRAS_CHAVE } from '../simulador/nuvem';
-import { servirWeb } from './servir-web';
+import { servirWeb } from '../navegador/servir-web';
 
 const raiz = join(__dirname, '..');
 const PORTA_APP = Number(process.env.OVIK_PORTA_APP ?? 8080);
