@@ -1,6 +1,6 @@
 // Send cycles with a fault injected on each send, in the web build against the development cloud: every message
 // must reach the agent exactly once (counted in the cloud's request log), show once, and leave the outbox empty.
-// The browser test runs a short roteiro; scripts/ciclos-envio.ts runs the long one and prints its figures.
+// The browser test runs a short roteiro; rodar-ciclos-envio.ts runs the long one and prints its figures.
 import type { Page } from 'playwright-core';
 
 import type { TipoFalha } from '../simulador/comum';

@@ -1,43 +1,25 @@
 // The cloud computer screen in the web build against the development cloud, whose computer runs 20 times faster
 // than at a human pace (a minute of use lasts 3 s).
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { iniciarNuvem, type Nuvem } from '../simulador/nuvem';
-import { abrirSessao, type Sessao } from './navegador';
-import { PORTAS_E2E } from './pares';
+import { usarParesESessao } from './pares';
 
 const USAR = 'Usar quando o PC estiver desligado';
 
 describe('cloud computer in the browser', () => {
-  let sessao: Sessao;
-  let nuvem: Nuvem;
-  before(async () => {
-    nuvem = await iniciarNuvem({
-      porta: PORTAS_E2E.nuvem,
-      vozUrl: `ws://127.0.0.1:${PORTAS_E2E.voz}/voz`,
-      rapido: true,
-      computador: { usar: false },
-    });
-    sessao = await abrirSessao();
-  });
-  after(async () => {
-    await sessao?.fechar();
-    await nuvem?.parar();
-  });
-  beforeEach(async () => {
-    await fetch(`${nuvem.endereco}/__reiniciar`, { method: 'POST' });
-  });
+  // The home PC counts as off, so the only "LIGADO" on the screen is the cloud computer's.
+  const ambiente = usarParesESessao({ reiniciar: true, computador: { usar: false }, pcOnline: false });
 
   async function abrir() {
-    const aberta = await sessao.novaPagina();
-    const { bearer } = nuvem.emitirCredencial();
-    const credencial = JSON.stringify({ servidor: nuvem.endereco, bearer, origem: 'google' });
+    const aberta = await ambiente.sessao.novaPagina();
+    const { bearer } = ambiente.pares.nuvem.emitirCredencial();
+    const credencial = JSON.stringify({ servidor: ambiente.pares.nuvem.endereco, bearer, origem: 'google' });
     await aberta.pagina.addInitScript((c) => {
       if (!localStorage.getItem('ovik.nuvem.cred.v1')) localStorage.setItem('ovik.nuvem.cred.v1', c);
     }, credencial);
-    await aberta.pagina.goto(`${sessao.endereco}/computador`);
+    await aberta.pagina.goto(`${ambiente.sessao.endereco}/computador`);
     await aberta.pagina.getByText('Linux com navegador').waitFor();
     return aberta;
   }

@@ -2,15 +2,12 @@
 // pop-up, the pop-up lands back on the app's "/conta" and hands its address to the window that started it.
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
-import { iniciarNuvem, type Nuvem } from '../simulador/nuvem';
-import { abrirSessao, type Sessao } from './navegador';
-import { PORTAS_E2E } from './pares';
+import type { Nuvem } from '../simulador/nuvem';
+import { usarParesESessao } from './pares';
 
-// The port the test build was made for (build:e2e's OVIK_SERVIDOR).
-const PORTA_NUVEM = PORTAS_E2E.nuvem;
 const EMAIL = 'ana.e2e@exemplo.com.br';
 
 type Registro = { metodo: string; caminho: string; cabecalhos: Record<string, string>; corpo: string };
@@ -49,24 +46,12 @@ async function consentir(janela: Page): Promise<void> {
 }
 
 describe('Google sign-in in the browser', () => {
-  let sessao: Sessao;
-  let nuvem: Nuvem;
-  before(async () => {
-    nuvem = await iniciarNuvem({ porta: PORTA_NUVEM, vozUrl: `ws://127.0.0.1:${PORTAS_E2E.voz}/voz`, rapido: true });
-    sessao = await abrirSessao();
-  });
-  after(async () => {
-    await sessao?.fechar();
-    await nuvem?.parar();
-  });
-  beforeEach(async () => {
-    await fetch(`${nuvem.endereco}/__reiniciar`, { method: 'POST' });
-  });
+  const ambiente = usarParesESessao({ reiniciar: true });
 
   it('signs in through the consent page; the secret travels only in the exchange body; sign-out brings the blocks back', async () => {
-    const { pagina, erros } = await sessao.novaPagina();
+    const { pagina, erros } = await ambiente.sessao.novaPagina();
     const vistos = gravarPedidos(pagina);
-    const { janela, fechada } = await abrirConsentimento(pagina, sessao.endereco);
+    const { janela, fechada } = await abrirConsentimento(pagina, ambiente.sessao.endereco);
     await consentir(janela);
 
     await pagina.getByText('ASSINATURA ATIVA').waitFor();
@@ -74,7 +59,7 @@ describe('Google sign-in in the browser', () => {
     await fechada;
 
     // The secret as the phone sent it, read off the wire.
-    const trocas = vistos.filter((v) => v.url === `${nuvem.endereco}/conta/trocar`);
+    const trocas = vistos.filter((v) => v.url === `${ambiente.pares.nuvem.endereco}/conta/trocar`);
     assert.equal(trocas.length, 1);
     const { segredo, codigo } = JSON.parse(trocas[0].corpo) as { segredo: string; codigo: string };
     assert.match(segredo, /^[A-Za-z0-9]{48}$/);
@@ -86,12 +71,12 @@ describe('Google sign-in in the browser', () => {
     );
 
     // The cloud's own log: the challenge on the consent page is the secret's SHA-256, the secret is never there.
-    const registro = await lerRegistro(nuvem);
+    const registro = await lerRegistro(ambiente.pares.nuvem);
     const pagina_ = registro.find((r) => r.metodo === 'GET' && r.caminho.startsWith('/conta/google?'));
     assert.ok(pagina_, 'consent page request logged');
-    const consulta = new URL(pagina_.caminho, nuvem.endereco).searchParams;
+    const consulta = new URL(pagina_.caminho, ambiente.pares.nuvem.endereco).searchParams;
     assert.equal(consulta.get('desafio'), sha256(segredo));
-    assert.equal(consulta.get('volta'), `${sessao.endereco}/conta`);
+    assert.equal(consulta.get('volta'), `${ambiente.sessao.endereco}/conta`);
     assert.match(consulta.get('aparelho') ?? '', /^cel[0-9a-f]{24}$/);
     assert.deepEqual(
       registro.filter((r) => r.caminho === '/conta/trocar').map((r) => Object.keys(JSON.parse(r.corpo))),
@@ -114,8 +99,8 @@ describe('Google sign-in in the browser', () => {
   });
 
   it('a reload in the middle of the sign-in still finishes it, with "Pronto, você entrou"', async () => {
-    const { pagina } = await sessao.novaPagina();
-    const { janela } = await abrirConsentimento(pagina, sessao.endereco);
+    const { pagina } = await ambiente.sessao.novaPagina();
+    const { janela } = await abrirConsentimento(pagina, ambiente.sessao.endereco);
     await pagina.reload();
     await pagina.getByRole('heading', { name: 'Seu assistente, sem depender do PC.' }).waitFor();
     await consentir(janela);
@@ -125,7 +110,7 @@ describe('Google sign-in in the browser', () => {
     await pagina.getByText('Entendi').click();
     await pagina.getByText(`Entrou com a conta Google (${EMAIL}).`).waitFor();
     // The pop-up only handed its return back: exactly one exchange handed out the credential, to this window.
-    const trocas = (await lerRegistro(nuvem)).filter((r) => r.caminho === '/conta/trocar');
+    const trocas = (await lerRegistro(ambiente.pares.nuvem)).filter((r) => r.caminho === '/conta/trocar');
     assert.ok(trocas.length >= 1);
     assert.ok(trocas.every((r) => Object.keys(JSON.parse(r.corpo)).join() === 'segredo'));
     await janela.close();
@@ -133,8 +118,8 @@ describe('Google sign-in in the browser', () => {
   });
 
   it('a refused consent shows the app\'s own words, never the return link\'s, and leaves the phone signed out', async () => {
-    const { pagina, erros } = await sessao.novaPagina();
-    const { janela, fechada } = await abrirConsentimento(pagina, sessao.endereco);
+    const { pagina, erros } = await ambiente.sessao.novaPagina();
+    const { janela, fechada } = await abrirConsentimento(pagina, ambiente.sessao.endereco);
     await janela.getByRole('button', { name: 'Cancelar' }).click();
 
     await pagina.getByText('O login com Google não deu certo. Tente de novo.').waitFor();

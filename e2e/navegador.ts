@@ -4,8 +4,8 @@ import type { Server } from 'node:http';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
-import { abrirChromium, abrirPerfilNovo } from '../scripts/chromium';
-import { servirWeb } from '../scripts/servir-web';
+import { abrirChromium, abrirPerfilNovo } from '../navegador/chromium';
+import { servirWeb } from '../navegador/servir-web';
 
 export const PASTA_WEB = process.env.OVIK_WEB_DIR ?? join(__dirname, '..', 'dist-web');
 

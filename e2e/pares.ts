@@ -1,7 +1,7 @@
 // The development peers on the ports that the end-to-end web build (dist-e2e) was built against.
 import { after, before, beforeEach } from 'node:test';
 
-import { iniciarPares, type Pares, type PortasPares } from '../simulador/iniciar';
+import { iniciarPares, type OpcoesPares, type Pares, type PortasPares } from '../simulador/iniciar';
 import { abrirSessao, type Sessao } from './navegador';
 
 // OVIK_E2E_DESLOCAMENTO moves every port by the same amount, so two checkouts can run their browser tests at once
@@ -16,8 +16,11 @@ export const PORTAS_E2E: PortasPares = {
 };
 export const SENHA_VANTEIA_E2E = 'senha-e2e';
 
-export function iniciarParesE2e({ rapido = true } = {}): Promise<Pares> {
-  return iniciarPares(PORTAS_E2E, { senhaVanteia: SENHA_VANTEIA_E2E, rapido });
+type OpcoesParesE2e = Pick<OpcoesPares, 'rapido' | 'computador' | 'pcOnline'>;
+type OpcoesAmbiente = OpcoesParesE2e & { reiniciar?: boolean };
+
+export function iniciarParesE2e({ rapido = true, ...opcoes }: OpcoesParesE2e = {}): Promise<Pares> {
+  return iniciarPares(PORTAS_E2E, { ...opcoes, senhaVanteia: SENHA_VANTEIA_E2E, rapido });
 }
 
 export type ParesESessao = { readonly pares: Pares; readonly sessao: Sessao };
@@ -25,20 +28,22 @@ export type ParesESessao = { readonly pares: Pares; readonly sessao: Sessao };
 /**
  * The development peers and a browser session for one describe block: started before its tests, stopped after
  * them. With `reiniciar`, the cloud starts each test from its first state; `rapido: false` keeps the cloud at its
- * normal pace.
+ * normal pace; the other options go to the peers as they are.
  */
-export function usarParesESessao(opcoes: { rapido?: boolean; reiniciar?: boolean } = {}): ParesESessao {
+export function usarParesESessao({ reiniciar, ...opcoes }: OpcoesAmbiente = {}): ParesESessao {
   let pares: Pares | undefined;
   let sessao: Sessao | undefined;
   before(async () => {
-    pares = await iniciarParesE2e({ rapido: opcoes.rapido });
+    pares = await iniciarParesE2e(opcoes);
     sessao = await abrirSessao();
+    // The scaffold's sign-ins return to this session's web build.
+    pares.zuvel.definirPaginaApp(sessao.endereco);
   });
   after(async () => {
     await sessao?.fechar();
     await pares?.parar();
   });
-  if (opcoes.reiniciar) {
+  if (reiniciar) {
     beforeEach(async () => {
       await fetch(`${ambiente.pares.nuvem.endereco}/__reiniciar`, { method: 'POST' });
     });

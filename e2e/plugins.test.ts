@@ -1,12 +1,10 @@
 // The Plugins screen in the web build against the development cloud: each connection is made on the provider's
 // consent page in a pop-up, which lands back on the app's "/conector" and hands its address to the screen.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { iniciarNuvem, type Nuvem } from '../simulador/nuvem';
-import { abrirSessao, type Sessao } from './navegador';
-import { PORTAS_E2E } from './pares';
+import { usarParesESessao } from './pares';
 
 type Registro = { metodo: string; caminho: string; corpo: string };
 type Janela = { janela: Page; fechada: Promise<void> };
@@ -14,27 +12,15 @@ type Janela = { janela: Page; fechada: Promise<void> };
 const SEGUNDO_PLANO = 'Termine o login no navegador…';
 
 describe('plugins in the browser', () => {
-  let sessao: Sessao;
-  let nuvem: Nuvem;
-  before(async () => {
-    nuvem = await iniciarNuvem({ porta: PORTAS_E2E.nuvem, vozUrl: `ws://127.0.0.1:${PORTAS_E2E.voz}/voz`, rapido: true });
-    sessao = await abrirSessao();
-  });
-  after(async () => {
-    await sessao?.fechar();
-    await nuvem?.parar();
-  });
-  beforeEach(async () => {
-    await fetch(`${nuvem.endereco}/__reiniciar`, { method: 'POST' });
-  });
+  const ambiente = usarParesESessao({ reiniciar: true });
 
-  async function abrir(bearer = nuvem.emitirCredencial().bearer) {
-    const aberta = await sessao.novaPagina();
-    const credencial = JSON.stringify({ servidor: nuvem.endereco, bearer, origem: 'google' });
+  async function abrir(bearer = ambiente.pares.nuvem.emitirCredencial().bearer) {
+    const aberta = await ambiente.sessao.novaPagina();
+    const credencial = JSON.stringify({ servidor: ambiente.pares.nuvem.endereco, bearer, origem: 'google' });
     await aberta.pagina.addInitScript((c) => {
       if (!localStorage.getItem('ovik.nuvem.cred.v1')) localStorage.setItem('ovik.nuvem.cred.v1', c);
     }, credencial);
-    await aberta.pagina.goto(`${sessao.endereco}/connectors`);
+    await aberta.pagina.goto(`${ambiente.sessao.endereco}/connectors`);
     await aberta.pagina.getByText('E-mail, agenda e contas').waitFor();
     return aberta;
   }
@@ -74,9 +60,9 @@ describe('plugins in the browser', () => {
     await linha(pagina, 'Google').getByText('LIGADO', { exact: true }).waitFor();
 
     // The cloud was asked with the web build's own return address.
-    const registro = ((await (await fetch(`${nuvem.endereco}/__registro`)).json()) as { registro: Registro[] }).registro;
+    const registro = ((await (await fetch(`${ambiente.pares.nuvem.endereco}/__registro`)).json()) as { registro: Registro[] }).registro;
     const pedidos = registro.filter((r) => r.caminho === '/nuvem/api/conectar').map((r) => JSON.parse(r.corpo) as unknown);
-    assert.deepEqual(pedidos, [{ p: 'google', volta: `${sessao.endereco}/conector` }]);
+    assert.deepEqual(pedidos, [{ p: 'google', volta: `${ambiente.sessao.endereco}/conector` }]);
     assert.deepEqual(erros, []);
     assert.deepEqual(foraDaMaquina, []);
     await pagina.close();
@@ -97,15 +83,15 @@ describe('plugins in the browser', () => {
   });
 
   it('disconnects GitHub only after the confirmation', async () => {
-    const { bearer } = nuvem.emitirCredencial();
+    const { bearer } = ambiente.pares.nuvem.emitirCredencial();
     // Already connected before the screen opens: the consent answered directly, as another device would.
     const api = (op: string, corpo: object) =>
-      fetch(`${nuvem.endereco}/nuvem/api/${op}`, {
+      fetch(`${ambiente.pares.nuvem.endereco}/nuvem/api/${op}`, {
         method: 'POST',
         headers: { authorization: `Bearer ${bearer}`, 'content-type': 'application/json' },
         body: JSON.stringify(corpo),
       }).then((r) => r.json() as Promise<Record<string, unknown>>);
-    const { url } = await api('conectar', { p: 'github', volta: `${sessao.endereco}/conector` });
+    const { url } = await api('conectar', { p: 'github', volta: `${ambiente.sessao.endereco}/conector` });
     const html = await (await fetch(String(url))).text();
     const conta = /name="conta" value="([^"]+)"/.exec(html)?.[1] ?? '';
     await fetch(String(url), { method: 'POST', body: new URLSearchParams({ conta, decisao: 'permitir' }), redirect: 'manual' });

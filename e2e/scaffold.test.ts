@@ -2,12 +2,11 @@
 // backend to "/oauth/callback", the typed client's "auth.me" (tRPC's client, loaded with the scaffold's screens),
 // and the theme lab.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { iniciarZuvel, type Zuvel } from '../simulador/zuvel';
-import { abrirSessao, type Sessao } from './navegador';
-import { PORTAS_E2E } from './pares';
+import type { Zuvel } from '../simulador/zuvel';
+import { usarParesESessao } from './pares';
 
 type Registro = { metodo: string; caminho: string; cabecalhos: Record<string, string> };
 
@@ -31,22 +30,13 @@ function enderecoLogin(zuvel: Zuvel): string {
 }
 
 describe('scaffold sign-in and theme lab in the browser', () => {
-  let sessao: Sessao;
-  let zuvel: Zuvel;
-  before(async () => {
-    sessao = await abrirSessao();
-    zuvel = await iniciarZuvel({ porta: PORTAS_E2E.zuvel, paginaApp: sessao.endereco });
-  });
-  after(async () => {
-    await sessao?.fechar();
-    await zuvel?.parar();
-  });
+  const ambiente = usarParesESessao();
   beforeEach(async () => {
-    await fetch(`${zuvel.endereco}/__reiniciar`, { method: 'POST' });
+    await fetch(`${ambiente.pares.zuvel.endereco}/__reiniciar`, { method: 'POST' });
   });
 
   it(`signs in at the portal, lands on "/oauth/callback" with success, and tRPC's client reads "auth.me" in one batched GET`, async () => {
-    const { pagina, erros } = await sessao.novaPagina();
+    const { pagina, erros } = await ambiente.sessao.novaPagina();
     const lotesDaPagina: string[] = [];
     const scriptsComTrpc: string[] = [];
     pagina.on('request', (r) => {
@@ -56,7 +46,7 @@ describe('scaffold sign-in and theme lab in the browser', () => {
       if (r.url().endsWith('.js')) void r.text().then((t) => t.includes('httpBatchLink') && scriptsComTrpc.push(r.url()), () => {});
     });
     const respostaMe = pagina.waitForResponse((r) => r.url().includes('/api/trpc/auth.me'));
-    await pagina.goto(enderecoLogin(zuvel));
+    await pagina.goto(enderecoLogin(ambiente.pares.zuvel));
     await pagina.getByLabel('Nome').fill('Bia Teste');
     await pagina.getByLabel('E-mail').fill('bia@zuvel.test');
     await pagina.getByRole('button', { name: 'Entrar', exact: true }).click();
@@ -82,7 +72,7 @@ describe('scaffold sign-in and theme lab in the browser', () => {
     assert.equal(usuario.name, 'Bia Teste');
     assert.match(String(usuario.lastSignedIn), /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
 
-    const registro = await lerRegistro(zuvel);
+    const registro = await lerRegistro(ambiente.pares.zuvel);
     const lotes = registro.filter((r) => r.caminho.startsWith('/api/trpc/'));
     assert.equal(lotes.length, 1);
     assert.equal(lotes[0].metodo, 'GET');
@@ -98,7 +88,7 @@ describe('scaffold sign-in and theme lab in the browser', () => {
     assert.deepEqual(JSON.parse(pedido.searchParams.get('input') ?? ''), { 0: { json: null, meta: { values: ['undefined'], v: 1 } } });
     // tRPC's client came with the scaffold's screens: the page fetched it, and none of the start-up scripts holds it.
     assert.ok(scriptsComTrpc.length > 0);
-    assert.ok((await scriptsDeInicio(sessao.endereco)).every((t) => !t.includes('httpBatchLink') && !t.includes('SuperJSON')));
+    assert.ok((await scriptsDeInicio(ambiente.sessao.endereco)).every((t) => !t.includes('httpBatchLink') && !t.includes('SuperJSON')));
     // The log never holds the token or the code.
     assert.ok(!JSON.stringify(registro).includes(token ?? '--'));
     assert.deepEqual(erros, []);
@@ -106,8 +96,8 @@ describe('scaffold sign-in and theme lab in the browser', () => {
   });
 
   it('a refused sign-in shows the portal error on the callback screen', async () => {
-    const { pagina } = await sessao.novaPagina();
-    await pagina.goto(enderecoLogin(zuvel));
+    const { pagina } = await ambiente.sessao.novaPagina();
+    await pagina.goto(enderecoLogin(ambiente.pares.zuvel));
     await pagina.getByRole('button', { name: 'Recusar' }).click();
     await pagina.getByText('Authentication failed').waitFor();
     await pagina.getByText('access_denied').waitFor();
@@ -125,12 +115,12 @@ describe('scaffold sign-in and theme lab in the browser', () => {
   }
 
   async function abrirLab(pagina: Page): Promise<void> {
-    await pagina.goto(sessao.endereco + '/dev/theme-lab');
+    await pagina.goto(ambiente.sessao.endereco + '/dev/theme-lab');
     await pagina.getByText('Palette values').waitFor();
   }
 
   it('"Dark preview" switches the scaffold screens to the dark tokens', async () => {
-    const { pagina, erros } = await sessao.novaPagina();
+    const { pagina, erros } = await ambiente.sessao.novaPagina();
     await abrirLab(pagina);
     await pagina.getByRole('button', { name: /Dark preview/ }).click();
     await pagina.getByText('Last action: Applied dark globally').waitFor();
@@ -150,7 +140,7 @@ describe('scaffold sign-in and theme lab in the browser', () => {
   });
 
   it('three presses of "Primary" make the count 3 with the last action for that token', async () => {
-    const { pagina } = await sessao.novaPagina();
+    const { pagina } = await ambiente.sessao.novaPagina();
     await abrirLab(pagina);
     await pagina.getByText('Press count: 0').waitFor();
     const primary = pagina.getByRole('button', { name: 'Primary', exact: true });

@@ -8,8 +8,8 @@ import * as fc from 'fast-check';
 import type { Browser, Page } from 'playwright-core';
 import ts from 'typescript';
 
+import { abrirChromium } from '../navegador/chromium';
 import { baseDeEndereco, excluido, peloNode, RECUSADOS_PELO_PADRAO, textoDeEndereco } from '../plataforma/teste/enderecos';
-import { abrirChromium } from '../scripts/chromium';
 
 const RODADAS = 3000;
 type Caso = readonly [string, string | undefined];

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { abrirPerfilNovo } from '../scripts/chromium';
+import { abrirPerfilNovo } from '../navegador/chromium';
 import { iniciarVanteia, type Vanteia } from '../simulador/vanteia';
 import {
   createVanteiaDownloadScript,

@@ -8,7 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { toQR } from 'toqr';
 
-import { abrirPerfilNovo } from '../scripts/chromium';
+import { abrirPerfilNovo } from '../navegador/chromium';
 import { iniciarVanteia, type Vanteia } from '../simulador/vanteia';
 import { abrirSessao, type Sessao } from './navegador';
 

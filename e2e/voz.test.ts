@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { abrirPerfilNovo } from '../scripts/chromium';
+import { abrirPerfilNovo } from '../navegador/chromium';
 import { FRASES_OUVIDAS } from '../simulador/voz/sessao';
 import { usarParesESessao } from './pares';
 

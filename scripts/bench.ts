@@ -10,10 +10,10 @@ import { dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
+import { abrirChromium } from '../navegador/chromium';
+import { servirWeb } from '../navegador/servir-web';
 import { iniciarPares, type PortasPares } from '../simulador/iniciar';
 import { LIMITES_MINUTO, MENSAGENS, minutoParado, pinturaDaConversa, TELA } from './bench-conversa';
-import { abrirChromium } from './chromium';
-import { servirWeb } from './servir-web';
 
 const raiz = join(__dirname, '..');
 const RODADAS = 9;

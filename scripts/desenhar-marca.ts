@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { abrirChromium } from './chromium';
+import { abrirChromium } from '../navegador/chromium';
 
 const pasta = join(__dirname, '..', 'assets', 'images');
 const svg = readFileSync(join(pasta, 'marca.svg'), 'utf8');

@@ -2,9 +2,9 @@
 import { execSync } from 'node:child_process';
 import { join } from 'node:path';
 
+import { servirWeb } from '../navegador/servir-web';
 import { iniciarPares, PORTAS_DESENVOLVIMENTO } from '../simulador/iniciar';
 import { PALAVRAS_CHAVE } from '../simulador/nuvem';
-import { servirWeb } from './servir-web';
 
 const raiz = join(__dirname, '..');
 const PORTA_APP = Number(process.env.OVIK_PORTA_APP ?? 8080);

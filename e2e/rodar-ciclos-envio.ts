@@ -1,9 +1,9 @@
 // The long exactly-once run: OVIK_CICLOS send cycles (100 by default) in the web build (dist-e2e) against the
 // development cloud, faults rotated and a reload on one in five; prints the figures and fails if any cycle
 // delivered, showed or kept its message other than once.
-import { abrirSessao } from '../e2e/navegador';
-import { iniciarParesE2e } from '../e2e/pares';
-import { certo, rodarCiclo, roteiroLongo, TIPOS, type Figura } from '../e2e/ciclos-envio';
+import { abrirSessao } from './navegador';
+import { iniciarParesE2e } from './pares';
+import { certo, rodarCiclo, roteiroLongo, TIPOS, type Figura } from './ciclos-envio';
 
 async function principal(): Promise<number> {
   const n = Number.parseInt(process.env.OVIK_CICLOS ?? '100', 10) || 100;
