@@ -20,7 +20,7 @@ const RODADAS = 9;
 // Own ports, moved by the same offset as the browser tests' ports, so other runs on this machine are left alone.
 const DESLOCAMENTO = Number.parseInt(process.env.OVIK_E2E_DESLOCAMENTO ?? '0', 10) || 0;
 const PORTAS: PortasPares = { nuvem: 28787 + DESLOCAMENTO, vanteia: 28443 + DESLOCAMENTO, voz: 28790 + DESLOCAMENTO, zuvel: 28801 + DESLOCAMENTO };
-const METAS = { webGzip: 1.15, android: 1.3, partida: 1.25, conversa: 1.5 };
+const METAS = { webGzip: 1.05, android: 1.4, partida: 1.15, conversa: 1.3 };
 
 type App = { nome: string; pasta: string; web: string; android: string; endereco?: string; servidor?: Server };
 
