@@ -80,21 +80,29 @@ describe('live voice in the browser', () => {
   });
   after(() => rmSync(gravacao, { force: true }));
 
-  it('talks from the composer, plays the answer, delegates a task and ends once', async () => {
-    await fetch(`${ambiente.pares.nuvem.endereco}/__reiniciar`, { method: 'POST' });
+  const enderecoVoz = () => ambiente.pares.voz.endereco.replace(/^ws/, 'http');
+
+  /** A fresh profile whose microphone plays the recording, signed in to the development cloud. */
+  async function abrirComNuvem() {
     const contexto = await abrirPerfilNovo({ viewport: { width: 420, height: 860 }, permissions: ['microphone'] }, [
       '--use-fake-device-for-media-stream',
       '--use-fake-ui-for-media-stream',
       `--use-file-for-fake-audio-capture=${gravacao}%noloop`,
     ]);
+    const pagina = contexto.pages()[0] ?? (await contexto.newPage());
+    pagina.setDefaultTimeout(20000);
+    const erros: string[] = [];
+    pagina.on('pageerror', (e) => erros.push(e.message));
+    const { bearer } = ambiente.pares.nuvem.emitirCredencial();
+    const credencial = JSON.stringify({ servidor: ambiente.pares.nuvem.endereco, bearer, origem: 'google' });
+    await pagina.addInitScript((c) => localStorage.setItem('ovik.nuvem.cred.v1', c), credencial);
+    return { contexto, pagina, erros };
+  }
+
+  it('talks from the composer, plays the answer, delegates a task and ends once', async () => {
+    await fetch(`${ambiente.pares.nuvem.endereco}/__reiniciar`, { method: 'POST' });
+    const { contexto, pagina, erros } = await abrirComNuvem();
     try {
-      const pagina = contexto.pages()[0] ?? (await contexto.newPage());
-      pagina.setDefaultTimeout(20000);
-      const erros: string[] = [];
-      pagina.on('pageerror', (e) => erros.push(e.message));
-      const { bearer } = ambiente.pares.nuvem.emitirCredencial();
-      const credencial = JSON.stringify({ servidor: ambiente.pares.nuvem.endereco, bearer, origem: 'google' });
-      await pagina.addInitScript((c) => localStorage.setItem('ovik.nuvem.cred.v1', c), credencial);
       await pagina.addInitScript(ouvirSaida);
       await pagina.goto(ambiente.sessao.endereco + '/');
       await pagina.getByText('Nuvem ativa').waitFor();
@@ -124,7 +132,7 @@ describe('live voice in the browser', () => {
       assert.equal(typeof fins[0].sessao, 'string');
       assert.ok(typeof fins[0].segundos === 'number' && fins[0].segundos > 3);
 
-      const voz = (await (await fetch(`${ambiente.pares.voz.endereco.replace(/^ws/, 'http')}/__registro`)).json()) as {
+      const voz = (await (await fetch(`${enderecoVoz()}/__registro`)).json()) as {
         registro: { tipo: string; detalhe: string }[];
       };
       const tipos = voz.registro.map((r) => r.tipo);
@@ -133,6 +141,39 @@ describe('live voice in the browser', () => {
       assert.deepEqual(erros, []);
     } finally {
       await contexto.close();
+    }
+  });
+
+  it('gives up on a service that never confirms its setup after 15 s and says so', async () => {
+    await fetch(`${ambiente.pares.nuvem.endereco}/__reiniciar`, { method: 'POST' });
+    await fetch(`${enderecoVoz()}/__reiniciar`, { method: 'POST' });
+    await fetch(`${enderecoVoz()}/__setup`, { method: 'POST', body: JSON.stringify({ confirmar: false }) });
+    const { contexto, pagina, erros } = await abrirComNuvem();
+    try {
+      await pagina.goto(ambiente.sessao.endereco + '/');
+      await pagina.getByText('Nuvem ativa').waitFor();
+      await pagina.getByRole('button', { name: 'Conversa ao vivo' }).click();
+      await pagina.getByRole('button', { name: /Kore/ }).click();
+      await pagina.getByText('Conectando…').waitFor();
+      const conectando = Date.now();
+      await pagina.getByText('Não consegui começar a conversa ao vivo.').waitFor({ timeout: 25000 });
+      const esperou = Date.now() - conectando;
+      assert.ok(esperou > 14000 && esperou < 20000, `gave up after ${esperou} ms`);
+      await pagina.getByText('Conversa encerrada').waitFor();
+      await pagina.getByRole('button', { name: 'Falar de novo' }).waitFor();
+
+      const voz = (await (await fetch(`${enderecoVoz()}/__registro`)).json()) as { registro: { tipo: string }[]; sessoes: number };
+      const tipos = voz.registro.map((r) => r.tipo);
+      assert.ok(tipos.includes('setup'), 'the app sent its setup');
+      assert.ok(!tipos.includes('setupComplete'));
+      assert.ok(!tipos.includes('realtimeInput.audio'), 'no microphone audio without a confirmed setup');
+      assert.equal(voz.sessoes, 0, 'the app closed its socket');
+      const { registro } = (await (await fetch(`${ambiente.pares.nuvem.endereco}/__registro`)).json()) as { registro: Registro[] };
+      assert.equal(registro.filter((r) => r.caminho === '/nuvem/api/voz_fim').length, 1);
+      assert.deepEqual(erros, []);
+    } finally {
+      await contexto.close();
+      await fetch(`${enderecoVoz()}/__reiniciar`, { method: 'POST' });
     }
   });
 });

@@ -12,7 +12,7 @@ import { nuvem } from '@/servicos/nuvem';
 import { AoVivo } from './ao-vivo';
 import { instalarSocketFalso, SocketFalso } from './teste/socket-falso';
 import { criarVozFalsa } from './teste/voz-ovik-falsa';
-import { formatarTempo, juntarFragmento, type Linha } from './transcricao';
+import { formatarTempo, juntarFragmento, MAXIMO_POR_FALANTE, type Linha } from './transcricao';
 import { obterVozOvik } from './voz-ovik';
 
 jest.mock('./voz-ovik', () => ({ obterVozOvik: jest.fn() }));
@@ -89,6 +89,50 @@ describe('transcript', () => {
     let linhas: Linha[] = [];
     for (let i = 0; i < 13; i++) linhas = juntarFragmento(linhas, i % 2 ? 'ia' : 'voce', `f${i}`, i * 10000);
     expect(linhas.map((x) => x.texto)).toEqual(Array.from({ length: 12 }, (_, i) => `f${i + 1}`));
+  });
+
+  const doLado = (linhas: readonly Linha[], quem: Linha['quem']) =>
+    linhas
+      .filter((x) => x.quem === quem)
+      .map((x) => x.texto)
+      .join('');
+
+  it('keeps the last 4,000 characters of each side across 3,000 frames', () => {
+    let linhas: Linha[] = [];
+    const dito = { voce: '', ia: '' };
+    for (let i = 0; i < 3000; i++) {
+      // Runs of 400 frames from one side, 10 ms apart, so most fragments join a long line.
+      const quem = Math.floor(i / 400) % 2 ? 'ia' : 'voce';
+      const texto = `${quem}${i} `;
+      dito[quem] += texto;
+      linhas = juntarFragmento(linhas, quem, texto, i * 10);
+    }
+    expect(dito.voce.length).toBeGreaterThan(MAXIMO_POR_FALANTE * 2);
+    expect(doLado(linhas, 'voce')).toBe(dito.voce.slice(-MAXIMO_POR_FALANTE));
+    expect(doLado(linhas, 'ia')).toBe(dito.ia.slice(-MAXIMO_POR_FALANTE));
+    expect(linhas.length).toBeLessThanOrEqual(12);
+  });
+
+  it.each([
+    ['one fragment over the cap keeps its end', [], 'ia', `${'x'.repeat(60000)}fim`, [l('ia', `${'x'.repeat(3997)}fim`, 50000)]],
+    ['each side has its own allowance', [l('voce', 'v'.repeat(4000), 0)], 'ia', 'i'.repeat(4000), [l('voce', 'v'.repeat(4000), 0), l('ia', 'i'.repeat(4000), 50000)]],
+    [
+      'an older line of the side loses its start',
+      [l('voce', `ab${'v'.repeat(2998)}`, 0), l('ia', 'oi', 1)],
+      'voce',
+      'w'.repeat(2000),
+      [l('voce', 'v'.repeat(2000), 0), l('ia', 'oi', 1), l('voce', 'w'.repeat(2000), 50000)],
+    ],
+    [
+      'an older line past the allowance goes',
+      [l('ia', 'velho', 0), l('voce', 'x', 1)],
+      'ia',
+      'n'.repeat(4000),
+      [l('voce', 'x', 1), l('ia', 'n'.repeat(4000), 50000)],
+    ],
+    ['a cut never starts inside a character pair', [], 'ia', `${'😀'.repeat(2500)}a`, [l('ia', `${'😀'.repeat(1999)}a`, 50000)]],
+  ] as const)('%s', (_caso, antes, quem, texto, depois) => {
+    expect(juntarFragmento(antes, quem, texto, 50000)).toEqual(depois);
   });
 
   it.each([
@@ -226,6 +270,45 @@ describe('live voice screen', () => {
     await abrir();
     expect(screen.getByText(texto)).toBeOnTheScreen();
     expect(screen.getByText('Conversa encerrada')).toBeOnTheScreen();
+  });
+
+  it('a service that never confirms the setup ends after 15000 ms with the start failure on screen', async () => {
+    await guardarVoz('Kore');
+    await abrir();
+    const ws = SocketFalso.ultimo();
+    await act(async () => ws.abrir());
+    expect(screen.getByText('Conectando…')).toBeOnTheScreen();
+    expect(screen.getByText('0:00')).toBeOnTheScreen();
+    await passar(14999);
+    expect(screen.getByText('Conectando…')).toBeOnTheScreen();
+    await passar(1);
+    expect(screen.getByText('Não consegui começar a conversa ao vivo.')).toBeOnTheScreen();
+    expect(screen.getByText('Conversa encerrada')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Falar de novo' })).toBeOnTheScreen();
+    expect(screen.queryByText('0:00')).toBeNull();
+    expect(abertos()).toHaveLength(0);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Falar de novo' }));
+    await passar(0);
+    expect(screen.queryByText('Não consegui começar a conversa ao vivo.')).toBeNull();
+    await conectar();
+    expect(screen.getByText('Pode falar, estou ouvindo')).toBeOnTheScreen();
+  });
+
+  it('draws at most 4,000 characters of each side however much the service sends', async () => {
+    await guardarVoz('Kore');
+    await abrir();
+    const ws = await conectar();
+    let falado = '';
+    await act(async () => {
+      for (let i = 0; i < 3000; i++) {
+        falado += `palavra${i} `;
+        ws.mensagem({ serverContent: { outputTranscription: { text: `palavra${i} ` } } });
+      }
+      ws.mensagem({ serverContent: { inputTranscription: { text: 'o'.repeat(60000) } } });
+    });
+    expect(screen.getByText('palavra2999', { exact: false })).toHaveTextContent(`Lia: ${falado.slice(-4000).trim()}`);
+    expect(screen.getByText('ooo', { exact: false })).toHaveTextContent(`Você: ${'o'.repeat(4000)}`);
   });
 
   it('shows the end message of a dropped session and the orb with its glyphs', async () => {

@@ -97,4 +97,37 @@ describe('lerMensagemLive', () => {
       expect(lerMensagemLive(quadro)?.serverContent?.outputTranscription).toEqual({ text: 'até já 😀' });
     }
   });
+
+  describe('frame size', () => {
+    const LIMITE = 64 * 1024;
+    /** A transcript frame of exactly `bytes` UTF-8 bytes: `miolo` repeated, then ASCII to fill. */
+    function quadroDe(bytes: number, miolo: string): string {
+      const vazio = JSON.stringify({ serverContent: { outputTranscription: { text: '' } } });
+      const porMiolo = new TextEncoder().encode(miolo).length;
+      const vezes = Math.floor((bytes - vazio.length) / porMiolo);
+      const texto = miolo.repeat(vezes) + 'x'.repeat(bytes - vazio.length - vezes * porMiolo);
+      const quadro = JSON.stringify({ serverContent: { outputTranscription: { text: texto } } });
+      expect(new TextEncoder().encode(quadro).length).toBe(bytes);
+      return quadro;
+    }
+    const comoBytes = (q: string) => new TextEncoder().encode(q).buffer;
+    const comoTexto = (q: string) => q;
+
+    it.each([
+      ['ASCII text', 'a', comoTexto],
+      ['text of 3-byte characters', '€', comoTexto],
+      ['text of characters outside the basic plane (4 bytes, two units)', '😀', comoTexto],
+      ['accented text', 'ção', comoTexto],
+      ['bytes', 'ação 😀', comoBytes],
+    ])('reads %s of exactly 64 KB and ignores one byte more', (_caso, miolo, forma) => {
+      expect(lerMensagemLive(forma(quadroDe(LIMITE, miolo)))?.serverContent?.outputTranscription.text).toBeDefined();
+      expect(lerMensagemLive(forma(quadroDe(LIMITE + 1, miolo)))).toBeNull();
+    });
+
+    it('ignores a 2 MB frame', () => {
+      const quadro = quadroDe(2 * 1024 * 1024, 'a');
+      expect(lerMensagemLive(quadro)).toBeNull();
+      expect(lerMensagemLive(new Uint8Array(comoBytes(quadro)))).toBeNull();
+    });
+  });
 });

@@ -52,14 +52,39 @@ export const MensagemLive = objeto({
 });
 export type MensagemLive = v.InferOutput<typeof MensagemLive>;
 
-function textoDoQuadro(dado: unknown): string | null {
-  if (typeof dado === 'string') return dado;
-  if (Object.prototype.toString.call(dado) === '[object ArrayBuffer]') return decodificarUtf8(new Uint8Array(dado as ArrayBuffer));
-  if (ArrayBuffer.isView(dado)) return decodificarUtf8(new Uint8Array(dado.buffer, dado.byteOffset, dado.byteLength));
+// A bigger frame is dropped before it is decoded or parsed, so an outsized one costs next to nothing.
+export const MAXIMO_QUADRO_BYTES = 64 * 1024;
+
+/** Whether the UTF-8 form of `s` fits in `limite` bytes, counted without building it. */
+function cabeEmUtf8(s: string, limite: number): boolean {
+  if (s.length > limite) return false;
+  if (s.length * 3 <= limite) return true;
+  let bytes = 0;
+  for (let i = 0; i < s.length && bytes <= limite; i++) {
+    const c = s.charCodeAt(i);
+    if (c < 0x80) bytes += 1;
+    else if (c < 0x800) bytes += 2;
+    else if (c >= 0xd800 && c <= 0xdbff && (s.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      bytes += 4;
+      i++;
+    } else bytes += 3;
+  }
+  return bytes <= limite;
+}
+
+function bytesDoQuadro(dado: unknown): Uint8Array | null {
+  if (Object.prototype.toString.call(dado) === '[object ArrayBuffer]') return new Uint8Array(dado as ArrayBuffer);
+  if (ArrayBuffer.isView(dado)) return new Uint8Array(dado.buffer, dado.byteOffset, dado.byteLength);
   return null;
 }
 
-/** One socket frame (text, or UTF-8 bytes) as a message; null when it is not JSON or not an object. */
+function textoDoQuadro(dado: unknown): string | null {
+  if (typeof dado === 'string') return cabeEmUtf8(dado, MAXIMO_QUADRO_BYTES) ? dado : null;
+  const bytes = bytesDoQuadro(dado);
+  return bytes && bytes.byteLength <= MAXIMO_QUADRO_BYTES ? decodificarUtf8(bytes) : null;
+}
+
+/** One socket frame (text, or UTF-8 bytes) as a message; null when it is not JSON, not an object or over 64 KB. */
 export function lerMensagemLive(dado: unknown): MensagemLive | null {
   const bruto = textoDoQuadro(dado);
   if (bruto === null) return null;

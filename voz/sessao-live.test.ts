@@ -5,7 +5,7 @@ import { assistente, conversaAtual } from '@/servicos/assistente';
 import { nuvem } from '@/servicos/nuvem';
 
 import { nivelDaFala } from './nivel-fala';
-import { iniciarLive, SEM_AUDIO, TAREFA_CONTINUA, TEMPO_ESGOTADO, type RetornosLive } from './sessao-live';
+import { FALHA_INICIO, iniciarLive, SEM_AUDIO, TAREFA_CONTINUA, TEMPO_ESGOTADO, type RetornosLive } from './sessao-live';
 import { instalarSocketFalso, SocketFalso } from './teste/socket-falso';
 import { criarVozFalsa } from './teste/voz-ovik-falsa';
 import { obterVozOvik } from './voz-ovik';
@@ -174,6 +174,49 @@ describe('session length', () => {
   });
 });
 
+describe('setup limit', () => {
+  it.each([
+    ['the socket opens but setup is never confirmed', true],
+    ['the socket never opens', false],
+  ])('ends through the start failure 15000 ms after the socket is created when %s, leaving nothing running', async (_caso, abre) => {
+    n.vozToken.mockResolvedValue(TOKEN);
+    const cb = retornos();
+    await iniciarLive(cb);
+    const ws = SocketFalso.ultimo();
+    if (abre) ws.abrir();
+    await passar(14999);
+    expect(cb.r.fins).toEqual([]);
+    await passar(1);
+    expect(cb.r.fins).toEqual([FALHA_INICIO]);
+    expect(cb.r.estados).toEqual(['conectando', 'fim']);
+    expect(ws.fechadoCom).toEqual([1000]);
+    expect(n.vozFim).toHaveBeenCalledWith('voz_1', 15);
+    expect(jest.getTimerCount()).toBe(0);
+    ws.mensagem({ setupComplete: {} });
+    await passar(0);
+    expect(voz.estado.iniciadas).toBe(0);
+    expect(voz.ouvintes()).toBe(0);
+    expect(cb.r.estados).toEqual(['conectando', 'fim']);
+  });
+
+  it('a confirmation at 14999 ms keeps the session until its own length runs out', async () => {
+    n.vozToken.mockResolvedValue(TOKEN);
+    const cb = retornos();
+    await iniciarLive(cb);
+    const ws = SocketFalso.ultimo();
+    ws.abrir();
+    await passar(14999);
+    ws.mensagem({ setupComplete: {} });
+    await passar(0);
+    expect(cb.r.estados).toEqual(['conectando', 'ouvindo']);
+    await passar(60000);
+    expect(cb.r.fins).toEqual([]);
+    expect(ws.readyState).toBe(1);
+    await passar(597000 - 74999);
+    expect(cb.r.fins).toEqual([TEMPO_ESGOTADO]);
+  });
+});
+
 describe('end', () => {
   it.each([
     [1000, 'adeus', ''],
@@ -248,6 +291,26 @@ describe('messages from the service', () => {
     ws.mensagem('isto não é JSON');
     ws.bytes(new Uint8Array([0xff, 0xfe]));
     expect(r.linhas).toEqual([['ia', texto]]);
+  });
+
+  it('ignores a single frame over 64 KB, as text or bytes, and goes on', async () => {
+    const { ws, r } = await sessaoPronta();
+    const quadro = (texto: string) => JSON.stringify({ serverContent: { outputTranscription: { text: texto } } });
+    const enorme = quadro('a'.repeat(2 * 1024 * 1024));
+    ws.mensagem(enorme);
+    ws.bytes(new TextEncoder().encode(enorme));
+    ws.mensagem({ serverContent: { interrupted: true, outputTranscription: { text: 'b'.repeat(64 * 1024) } } });
+    expect(r.linhas).toEqual([]);
+    expect(voz.estado.caladas).toBe(0);
+    const noLimite = quadro('c'.repeat(64 * 1024 - quadro('').length));
+    ws.mensagem(noLimite);
+    ws.mensagem({ serverContent: { outputTranscription: { text: 'ainda aqui' } } });
+    expect(r.linhas.map(([quem, texto]) => [quem, texto.length])).toEqual([
+      ['ia', 64 * 1024 - quadro('').length],
+      ['ia', 'ainda aqui'.length],
+    ]);
+    expect(r.fins).toEqual([]);
+    expect(r.estados).toEqual(['conectando', 'ouvindo']);
   });
 
   it('plays model audio, follows interruptions and turn ends, and reports transcripts and goAway', async () => {

@@ -28,6 +28,8 @@ type Objeto = Record<string, unknown>;
 export const SEM_AUDIO = 'Esta versão do app não tem o áudio ao vivo. Instale a versão nova.';
 export const TEMPO_ESGOTADO = 'Tempo da sessão encerrado. Toque de novo para continuar.';
 export const SESSAO_VAI_TERMINAR = '(a sessão vai terminar em instantes)';
+/** Also the screen's words for a start that fails without a message of its own. */
+export const FALHA_INICIO = 'Não consegui começar a conversa ao vivo.';
 export const TAREFA_CONTINUA =
   'A tarefa começou e continua rodando. Avise o usuário; o resultado chega numa mensagem automática.';
 
@@ -36,6 +38,8 @@ const PASSO_DELEGAR_MS = 1500;
 const PASSO_VIGIA_MS = 4000;
 const LIMITE_VIGIA_MS = 900000;
 const FIM_DE_TURNO_MS = 1500;
+// A service that never confirms its setup would leave the screen connecting for ever.
+const LIMITE_SETUP_MS = 15000;
 const LIMITE_PADRAO_SEG = 900;
 // Anything longer would overflow the platform's timers; a day is far beyond any real session.
 const LIMITE_MAXIMO_SEG = 86400;
@@ -122,6 +126,7 @@ class SessaoLive {
   private readonly vigias = new Set<() => void>();
   private autorizacaoPendente: string | null = null;
   private timerSessao: ReturnType<typeof setTimeout> | null = null;
+  private timerSetup: ReturnType<typeof setTimeout> | null = null;
   private ws: WebSocket | null = null;
 
   constructor(
@@ -135,6 +140,7 @@ class SessaoLive {
     this.ws = ws;
     ws.binaryType = 'arraybuffer';
     this.timerSessao = setTimeout(() => this.encerrar(TEMPO_ESGOTADO), duracaoDaSessao(this.token.limiteSeg) * 1000);
+    this.timerSetup = setTimeout(() => this.encerrar(FALHA_INICIO), LIMITE_SETUP_MS);
     ws.onopen = () => this.enviar(this.setup(nome, vozId));
     // The close that follows an error decides how the session ends.
     ws.onerror = () => undefined;
@@ -187,6 +193,7 @@ class SessaoLive {
   private receber(m: MensagemLive): void {
     if (m.setupComplete && !this.configurada) {
       this.configurada = true;
+      this.pararTimerSetup();
       void this.iniciarAudio();
       return;
     }
@@ -194,6 +201,11 @@ class SessaoLive {
     const chamadas = m.toolCall.functionCalls;
     if (chamadas.length > 0) void this.executar(chamadas);
     if (m.goAway) this.linha('ia', SESSAO_VAI_TERMINAR);
+  }
+
+  private pararTimerSetup(): void {
+    if (this.timerSetup) clearTimeout(this.timerSetup);
+    this.timerSetup = null;
   }
 
   private conteudo(c: ConteudoServidor): void {
@@ -333,6 +345,7 @@ class SessaoLive {
     for (const parar of [...this.vigias]) parar();
     if (this.fimDeTurno) clearTimeout(this.fimDeTurno);
     if (this.timerSessao) clearTimeout(this.timerSessao);
+    this.pararTimerSetup();
     try {
       void this.voz.parar().catch(() => undefined);
     } catch {

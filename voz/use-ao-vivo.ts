@@ -5,13 +5,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { temMascoteGuardado } from '@/mascote/figuras';
 import { lerNomeAvatar } from '@/mascote/nome-avatar';
 
-import { iniciarLive, type EstadoLive, type Falante } from './sessao-live';
+import { FALHA_INICIO, iniciarLive, type EstadoLive, type Falante } from './sessao-live';
 import { juntarFragmento, type Linha } from './transcricao';
 import { lerVoz, salvarVoz, temVozEscolhida, VOZ_PADRAO } from './vozes';
 
 const RECOMECO_MS = 400;
 const ROLAGEM_MS = 50;
-export const FALHA_INICIO = 'Não consegui começar a conversa ao vivo.';
 
 // A start that is still waiting for its stop function counts as a running session.
 type Sessao = { id: number; parar: (() => void) | null };

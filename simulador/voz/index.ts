@@ -1,6 +1,8 @@
 // Development stand-in for the realtime voice service: a WebSocket on loopback, plus a small HTTP control surface:
 // GET /__registro (messages seen and sent, open sessions), POST /__reiniciar (closes sessions, clears the log),
-// POST /__voz {"acao":"interromper"|"encerrar"|"fechar"|"derrubar", "codigo"?, "motivo"?, "ms"?} on every open session.
+// POST /__voz {"acao":"interromper"|"encerrar"|"fechar"|"derrubar", "codigo"?, "motivo"?, "ms"?} on every open session,
+// POST /__setup {"confirmar": false} (sessions opened from then on never answer their setup; /__reiniciar undoes it).
+// Like the socket, the control surface listens on loopback only.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { WebSocketServer } from 'ws';
 
@@ -65,8 +67,15 @@ export function acaoDoCorpo(corpo: string): AcaoVoz | string {
   }
 }
 
+/** Parses a /__setup body: whether sessions confirm their setup, or why the body is refused. */
+export function confirmarDoCorpo(corpo: string): boolean | string {
+  const { confirmar } = objetoJson(corpo);
+  return typeof confirmar === 'boolean' ? confirmar : 'confirmar: true ou false';
+}
+
 export async function iniciarVoz(o: OpcoesVoz): Promise<Voz> {
   const falas = o.falas ?? (await prepararFalas());
+  let confirmarSetup = true;
   const registro: RegistroVoz[] = [];
   const sessoes = new Set<SessaoVoz>();
   let seq = 0;
@@ -97,11 +106,20 @@ export async function iniciarVoz(o: OpcoesVoz): Promise<Voz> {
     } else if (url.pathname === '/__reiniciar' && req.method === 'POST') {
       acionar({ acao: 'fechar', codigo: 1001, motivo: 'Serviço reiniciado.' });
       registro.length = 0;
+      confirmarSetup = true;
       responderJson(res, 200, { ok: true });
     } else if (url.pathname === '/__voz' && req.method === 'POST') {
       const acao = acaoDoCorpo(corpo);
       if (typeof acao === 'string') responderJson(res, 400, { error: acao });
       else responderJson(res, 200, { ok: true, sessoes: acionar(acao) });
+    } else if (url.pathname === '/__setup' && req.method === 'POST') {
+      const confirmar = confirmarDoCorpo(corpo);
+      if (typeof confirmar === 'string') {
+        responderJson(res, 400, { error: confirmar });
+      } else {
+        confirmarSetup = confirmar;
+        responderJson(res, 200, { ok: true, confirmar });
+      }
     } else {
       responderJson(res, 426, { error: 'Use uma conexão WebSocket.' });
     }
@@ -135,7 +153,13 @@ export async function iniciarVoz(o: OpcoesVoz): Promise<Voz> {
         ws.close(1008, 'Token de acesso inválido ou vencido.');
         return;
       }
-      const sessao = new SessaoVoz(ws, { intervaloMs: o.intervaloMs ?? 60, goAwayMs: o.goAwayMs ?? 3000, falas, registrar });
+      const sessao = new SessaoVoz(ws, {
+        intervaloMs: o.intervaloMs ?? 60,
+        goAwayMs: o.goAwayMs ?? 3000,
+        confirmarSetup,
+        falas,
+        registrar,
+      });
       sessoes.add(sessao);
       ws.on('close', () => sessoes.delete(sessao));
     });

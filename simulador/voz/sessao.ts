@@ -16,6 +16,8 @@ export type RegistroVoz = { quando: number; sessao: number; sentido: 'cliente' |
 export type OpcoesSessao = {
   intervaloMs: number;
   goAwayMs: number;
+  /** False makes a service that takes the setup and never confirms it. */
+  confirmarSetup: boolean;
   /** Rendered speech for each kind of answer; a phrase missing here is spoken with the tone. */
   falas: Falas;
   registrar(r: Omit<RegistroVoz, 'quando' | 'sessao'>): void;
@@ -160,7 +162,7 @@ export class SessaoVoz {
     this.transcreverSaida = objeto(setup.outputAudioTranscription) !== null;
     this.configurada = true;
     this.o.registrar({ sentido: 'cliente', tipo: 'setup', detalhe: `${modelo} funções=${[...this.funcoes].join(',')}` });
-    this.enviar({ setupComplete: {} }, 'setupComplete');
+    if (this.o.confirmarSetup) this.enviar({ setupComplete: {} }, 'setupComplete');
   }
 
   private entradaEmTempoReal(e: Objeto): void {

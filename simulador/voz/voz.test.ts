@@ -301,6 +301,21 @@ describe('gatilhos e controle', () => {
     assert.equal((await c.fechamento).codigo, 1006);
   });
 
+  it('the setup control makes later sessions take their setup and never confirm it, until a restart', async () => {
+    const base = voz.endereco.replace('ws:', 'http:');
+    const setup = async (corpo: unknown) => (await fetch(`${base}/__setup`, { method: 'POST', body: JSON.stringify(corpo) })).status;
+    const antes = await conectar();
+    assert.equal(await setup({ confirmar: false }), 200);
+    const muda = await conectar(undefined, null);
+    muda.enviar(SETUP);
+    await assert.rejects(muda.esperar((m) => 'setupComplete' in m, 500));
+    assert.ok(muda.ws.readyState === WebSocket.OPEN && antes.ws.readyState === WebSocket.OPEN);
+    assert.ok(voz.registro.some((r) => r.tipo === 'setup' && r.quando >= Date.now() - 1000));
+    for (const corpo of [{}, { confirmar: 'nao' }]) assert.equal(await setup(corpo), 400);
+    await fetch(`${base}/__reiniciar`, { method: 'POST' });
+    await conectar();
+  });
+
   for (const corpo of [{ acao: 'explodir' }, { acao: 'fechar', codigo: 1006 }, { acao: 'fechar', codigo: 4000, motivo: 'x'.repeat(124) }]) {
     it(`refuses the control body ${JSON.stringify(corpo).slice(0, 40)}`, async () => {
       const r = await controlar(corpo);
