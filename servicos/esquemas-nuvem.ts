@@ -15,7 +15,7 @@ import {
 } from '@/plataforma/esquema';
 import { analisarUrl } from '@/plataforma/url';
 
-import { Animacoes, textoOuNumero } from './esquemas-comuns';
+import { Animacoes, limparNomeAssistente, textoOuNumero } from './esquemas-comuns';
 
 /** A cloud answer read without a schema of its own: its fields are unchecked. */
 export type RespostaNuvem<Campo extends string = string> = Readonly<Partial<Record<Campo, unknown>>> &
@@ -279,7 +279,13 @@ export const RespostaAvatarQuadro = objeto({
 });
 export type RespostaAvatarQuadro = v.InferOutput<typeof RespostaAvatarQuadro>;
 
-export const RespostaAvatar = objeto({ tem: booleano(), png: texto, versao: textoOuNumero, nome: texto });
+/** `nome` is held to the rule of a name the user chose: it heads every notification. */
+export const RespostaAvatar = objeto({
+  tem: booleano(),
+  png: texto,
+  versao: textoOuNumero,
+  nome: v.pipe(texto, v.transform(limparNomeAssistente)),
+});
 export type RespostaAvatar = v.InferOutput<typeof RespostaAvatar>;
 
 /** The session id is reported back at the end; an empty one means there is nothing to report. */
