@@ -216,8 +216,16 @@ const MAXIMO_TEXTO_COMPUTADOR = 300;
 
 /** A text of the status: anything else reads as "", a long one is cut. */
 const textoStatus = v.pipe(texto, v.transform((t) => cortar(t, MAXIMO_TEXTO_COMPUTADOR)));
-/** A figure of the status: anything but a finite number above 0 reads as 0. */
-const figura = v.fallback(v.pipe(v.number(), v.finite(), v.gtValue(0)), 0);
+
+// No real month, limit or session comes near a year of minutes, nor any storage near 1 PB (in MB).
+const MAXIMO_MINUTOS = 365 * 24 * 60;
+const MAXIMO_MB = 1e9;
+
+/** A figure of the status: anything but a number above 0 and up to `maximo` reads as 0, as a missing one does. */
+const figuraAte = (maximo: number) =>
+  v.fallback(v.pipe(v.number(), v.check((n) => n > 0 && n <= maximo)), 0);
+const minutos = figuraAte(MAXIMO_MINUTOS);
+const megabytes = figuraAte(MAXIMO_MB);
 
 /** The status every "computador" call answers with, each field read on its own. */
 export const RespostaComputador = objeto({
@@ -225,13 +233,13 @@ export const RespostaComputador = objeto({
   disponivel: booleano(),
   motivo: textoStatus,
   usar: booleano(),
-  minutosMes: figura,
-  limiteMin: figura,
-  sessaoMaxMin: figura,
+  minutosMes: minutos,
+  limiteMin: minutos,
+  sessaoMaxMin: minutos,
   ultimoMotivo: textoStatus,
   pcProprioOnline: booleano(),
-  arquivosMB: figura,
-  arquivosCotaMB: figura,
+  arquivosMB: megabytes,
+  arquivosCotaMB: megabytes,
   msg: textoStatus,
 });
 export type RespostaComputador = v.InferOutput<typeof RespostaComputador>;
