@@ -5,7 +5,6 @@ import * as v from '@/plataforma/valibot';
 import {
   booleano,
   lista,
-  numeroFinito,
   numeroOpcional,
   objeto,
   objetoJson,
@@ -183,20 +182,30 @@ export type RespostaDesconectar = v.InferOutput<typeof RespostaDesconectar>;
 
 // ── Routines and tasks ──
 
+// The last instant a date can hold: a time past it, or before 1970, is no next run.
+const ULTIMO_INSTANTE = 8.64e15;
+
 /** One routine that the cloud runs on its own. `repetir` stays as the cloud sent it: an unknown kind is shown as such. */
 const RotinaAtiva = objeto({
   // Without an id a routine could not be switched off: the entry is left out.
   id: v.pipe(v.string(), v.nonEmpty()),
   pedido: texto,
-  // A routine with no readable time goes to the end of the list.
-  quando: numeroFinito(Number.POSITIVE_INFINITY),
+  // A routine with no readable time goes to the end of the list (and has no next run to show).
+  quando: v.fallback(v.pipe(v.number(), v.check((t) => t >= 0 && t <= ULTIMO_INSTANTE)), Number.POSITIVE_INFINITY),
   quandoTexto: texto,
   repetir: opcional(v.string()),
 });
 export type RotinaAtiva = v.InferOutput<typeof RotinaAtiva>;
 
+// An id is a routine's row and what a cancel names: of an id given twice the first entry counts.
+function primeiraDeCadaId(rotinas: RotinaAtiva[]): RotinaAtiva[] {
+  const porId = new Map<string, RotinaAtiva>();
+  for (const r of rotinas) if (!porId.has(r.id)) porId.set(r.id, r);
+  return [...porId.values()];
+}
+
 /** "agendadas": the routines that are on, in the cloud's order. */
-export const RespostaAgendadas = objeto({ tarefas: lista(RotinaAtiva) });
+export const RespostaAgendadas = objeto({ tarefas: v.pipe(lista(RotinaAtiva), v.transform(primeiraDeCadaId)) });
 export type RespostaAgendadas = v.InferOutput<typeof RespostaAgendadas>;
 
 // Only an `ok` that is false is a refusal; its `erro` may be missing. Unsaid, both read as undefined.
