@@ -22,6 +22,14 @@ export function textoDuracao(minutos: number): string {
   return `${Math.floor(m / 60)}h${String(m % 60).padStart(2, '0')}`;
 }
 
+const FIM_DO_MES = 'Passou do limite, ele desliga e só volta no mês seguinte.';
+
+/** The line under the usage bar; a session limit the cloud left unsaid (0) is not stated as "0 min". */
+export function textoDosLimites(sessaoMaxMin: number): string {
+  if (arredondar(positivo(sessaoMaxMin)) === 0) return FIM_DO_MES;
+  return `${FIM_DO_MES} Cada vez fica ligado no máximo ${textoDuracao(sessaoMaxMin)}.`;
+}
+
 export type Barra = { largura: number; cor: string };
 
 export function barraUso(minutosMes: number, limiteMin: number): Barra {
@@ -29,10 +37,13 @@ export function barraUso(minutosMes: number, limiteMin: number): Barra {
   return { largura: arredondar(u * 100), cor: u > 0.85 ? OVIK.bad : OVIK.cobalt };
 }
 
-/** "320 MB de 2 GB": the quota in GB from 1000 MB on, with one decimal at most and a decimal point. */
+// Written the pt-BR way, like every other number on screen: "320,1", "1,5", "3.000".
+const NUMERO = new Intl.NumberFormat('pt-BR');
+
+/** "320,1 MB de 2 GB": the quota in GB from 1000 MB on, with one decimal at most. */
 export function textoArmazenamento(usadoMB: number, cotaMB: number): string {
-  const cota = cotaMB >= 1000 ? `${arredondar(cotaMB / 100) / 10} GB` : `${cotaMB} MB`;
-  return `${usadoMB} MB de ${cota}`;
+  const cota = cotaMB >= 1000 ? `${NUMERO.format(arredondar(cotaMB / 100) / 10)} GB` : `${NUMERO.format(cotaMB)} MB`;
+  return `${NUMERO.format(positivo(usadoMB))} MB de ${cota}`;
 }
 
 export function barraArmazenamento(usadoMB: number, cotaMB: number): Barra {

@@ -82,8 +82,9 @@ describe('ComputadorScreen', () => {
   });
 
   it.each([
-    [{ minutosMes: 520, sessaoMaxMin: 120, arquivosCotaMB: 1500, arquivosMB: 4000 }, '8h40 de 10h00', '87%', OVIK.bad, 'no máximo 2h00.', '4000 MB de 1.5 GB', '100%'],
+    [{ minutosMes: 520, sessaoMaxMin: 120, arquivosCotaMB: 1500, arquivosMB: 4000 }, '8h40 de 10h00', '87%', OVIK.bad, 'no máximo 2h00.', '4.000 MB de 1,5 GB', '100%'],
     [{ limiteMin: 0, arquivosCotaMB: 500, arquivosMB: undefined }, '2h05 de 0 min', '0%', OVIK.cobalt, 'no máximo 2h00.', '0 MB de 500 MB', '0%'],
+    [{ arquivosMB: 320.1 }, '2h05 de 10h00', '21%', OVIK.cobalt, 'no máximo 2h00.', '320,1 MB de 2 GB', '16%'],
   ])('figures %o', async (campos, uso, largura, cor, sessao, espaco, larguraEspaco) => {
     nuvemDoComputador(campos);
     await entrarNaNuvem();
@@ -94,6 +95,28 @@ describe('ComputadorScreen', () => {
     expect(screen.getByText(new RegExp(`${sessao.replace('.', '\\.')}$`))).toBeOnTheScreen();
     expect(screen.getByText(espaco)).toBeOnTheScreen();
     expect(preenchido('Espaço usado')).toMatchObject({ width: larguraEspaco });
+  });
+
+  // Figures the screen once drew raw: "0 min de 1.6666666666666665e+306h56", "5000000000000000 MB de 1 MB", "no
+  // máximo 0 min". Sent as JSON text, so that a number too large to be finite arrives as one.
+  it.each<[string, string, string, string, string | null]>([
+    ['a limit of 1e308 and a session limit too large to be finite', '"limiteMin":1e308,"sessaoMaxMin":1e999', '2h05 de 0 min', '0%', '320 MB de 2 GB'],
+    ['a month past a year of minutes, storage past 1 PB', '"minutosMes":525601,"arquivosMB":5000000000000000,"arquivosCotaMB":1', '0 min de 10h00', '0%', '0 MB de 1 MB'],
+    ['negative figures and figures sent as text', '"minutosMes":-1,"limiteMin":"600","sessaoMaxMin":-120,"arquivosMB":"320"', '0 min de 0 min', '0%', '0 MB de 2 GB'],
+    ['a quota past 1 PB', '"arquivosCotaMB":1e16', '2h05 de 10h00', '21%', null],
+  ])('%s: read as unsaid', async (_caso, campos, uso, largura, espaco) => {
+    const corpo = JSON.stringify({ ...STATUS, sessaoMaxMin: 0 }).replace(/}$/, `,${campos}}`);
+    nuvemGravada({ [OP]: { status: 200, corpo, tipo: 'application/json' } });
+    await entrarNaNuvem();
+    abrirTela();
+    await passar();
+    expect(screen.getByText(uso)).toBeOnTheScreen();
+    expect(preenchido('Uso neste mês')).toMatchObject({ width: largura });
+    expect(screen.getByText('Passou do limite, ele desliga e só volta no mês seguinte.')).toBeOnTheScreen();
+    expect(screen.queryByText(/no máximo/)).toBeNull();
+    if (espaco === null) expect(screen.queryByText('Arquivos na nuvem')).toBeNull();
+    else expect(screen.getByText(espaco)).toBeOnTheScreen();
+    expect(screen.queryByText(/e\+|Infinity|NaN/)).toBeNull();
   });
 
   it('no storage quota hides the storage card; an unavailable computer shows only its reason', async () => {

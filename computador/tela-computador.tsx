@@ -9,6 +9,7 @@ import {
   barraUso,
   pilulaDoEstado,
   textoArmazenamento,
+  textoDosLimites,
   textoDuracao,
   type ArgsComputador,
   type StatusComputador,
@@ -94,9 +95,7 @@ function ControlesNuvem({ status, ocupado, fazer, desligar }: PropsControles) {
       </View>
       <LinhaFigura rotulo="Uso neste mês" valor={`${textoDuracao(status.minutosMes)} de ${textoDuracao(status.limiteMin)}`} />
       <BarraFigura barra={barraUso(status.minutosMes, status.limiteMin)} nome="Uso neste mês" />
-      <Miudo>
-        {`Passou do limite, ele desliga e só volta no mês seguinte. Cada vez fica ligado no máximo ${textoDuracao(status.sessaoMaxMin)}.`}
-      </Miudo>
+      <Miudo>{textoDosLimites(status.sessaoMaxMin)}</Miudo>
       {desligado ? (
         <BotaoComputador
           rotulo="Ligar agora"

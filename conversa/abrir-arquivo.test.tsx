@@ -210,6 +210,10 @@ describe('nomeNoCelular', () => {
     ['b'.repeat(300), 'b'.repeat(120)],
     [`${'c'.repeat(130)}.${'x'.repeat(40)}`, 'c'.repeat(120)],
     [`${'d'.repeat(120)}`, 'd'.repeat(120)],
+    // The cut can end on blanks: they go, the extension stays.
+    [`${'e'.repeat(110)}${' '.repeat(20)}fim.pdf`, `${'e'.repeat(110)}.pdf`],
+    [`${'f'.repeat(115)}${' '.repeat(10)}fim`, 'f'.repeat(115)],
+    [`${'g'.repeat(119)} ${'h'.repeat(10)}`, 'g'.repeat(119)],
   ])('saves "%s" as "%s"', (nome, esperado) => {
     expect(nomeNoCelular(nome)).toBe(esperado);
   });

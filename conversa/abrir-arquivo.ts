@@ -21,12 +21,13 @@ export function nomeNoCelular(nome: string): string {
 const LIMITE_NOME = 120;
 const LIMITE_EXTENSAO = 16;
 
-// At most 120 characters, like the panel's saved files, but the extension stays so the file still opens.
+// At most 120 characters, like the panel's saved files, but the extension stays so the file still opens. The
+// part before it is trimmed again: the cut may end on a blank.
 function cortarNome(nome: string): string {
   if (nome.length <= LIMITE_NOME) return nome;
   const ponto = nome.lastIndexOf('.');
   const extensao = ponto > 0 && nome.length - ponto <= LIMITE_EXTENSAO ? nome.slice(ponto) : '';
-  return nome.slice(0, LIMITE_NOME - extensao.length) + extensao;
+  return nome.slice(0, LIMITE_NOME - extensao.length).trimEnd() + extensao;
 }
 
 // Files being fetched: a second tap on the same card while it downloads does not share it twice.

@@ -71,6 +71,23 @@ describe('sincronizarAvatar', () => {
     expect(falso.definirNome).toHaveBeenCalledWith('Luna');
   });
 
+  it('holds the name from the cloud to the rule of a chosen name before storing it or handing it on', async () => {
+    const falso = instalarAvisoOvik();
+    const nome = `\u202e ${'ل'.repeat(5000)}\u0007`;
+    const m = await carregar(() => json({ tem: true, png: PNG, versao: 'v2', nome }));
+    const ouvidos: { nome: string }[] = [];
+    m.avatar.aoMudarAvatar((a) => ouvidos.push(a));
+
+    await m.avatar.sincronizarAvatar();
+
+    const limpo = 'ل'.repeat(30);
+    expect(await m.avatar.avatarDaNuvem()).toEqual({ caminho: 'memoria://documentos/avatar-nuvem-v2.png', nome: limpo });
+    expect(ouvidos.map((a) => a.nome)).toEqual([limpo]);
+    expect(falso.definirNome).toHaveBeenCalledTimes(1);
+    expect(falso.definirNome).toHaveBeenCalledWith(limpo);
+    expect(m.identidade.ultimoNomeAplicado()).toBe(limpo);
+  });
+
   it('sends the stored version', async () => {
     const m = await carregar(() => json({ tem: false }));
     await comAvatarGuardado(m);
@@ -154,6 +171,12 @@ describe('avatarDaNuvem', () => {
     const m = await carregar(() => json({}));
     if (guardado !== null) await m.kv.gravarJson('ovik.avatar.nuvem.v1', guardado);
     expect(await m.avatar.avatarDaNuvem()).toBeNull();
+  });
+
+  it('cleans a name another version stored as the cloud sent it', async () => {
+    const m = await carregar(() => json({}));
+    await m.kv.gravarJson('ovik.avatar.nuvem.v1', { caminho: 'file:///a.png', nome: `\u2067Bia\u2069${'!'.repeat(40)}` });
+    expect(await m.avatar.avatarDaNuvem()).toEqual({ caminho: 'file:///a.png', nome: `Bia${'!'.repeat(27)}` });
   });
 
   it('defaults a missing name to empty', async () => {

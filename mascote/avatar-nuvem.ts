@@ -5,7 +5,7 @@ import * as v from '@/plataforma/valibot';
 import { guardarBase64, temArea } from '@/plataforma/arquivos-locais';
 import { gravarJson, lerJson } from '@/plataforma/chave-valor';
 import { ler, objeto, texto } from '@/plataforma/esquema';
-import { textoOuNumero } from '@/servicos/esquemas-comuns';
+import { limparNomeAssistente, textoOuNumero } from '@/servicos/esquemas-comuns';
 import { nuvem } from '@/servicos/nuvem';
 
 import { anunciarRetrato } from './retrato';
@@ -26,8 +26,12 @@ export function nomeDoArquivoAvatar(versao: string): string {
   return `avatar-nuvem-${versao.replace(/[^A-Za-z0-9_-]/g, '').slice(0, 30)}.png`;
 }
 
-// The record as stored: without a file address it is no record.
-const AvatarGuardado = objeto({ caminho: v.pipe(v.string(), v.nonEmpty()), nome: texto });
+// The record as stored: without a file address it is no record. Its name is cleaned again, since another version
+// stored the cloud's name as it came.
+const AvatarGuardado = objeto({
+  caminho: v.pipe(v.string(), v.nonEmpty()),
+  nome: v.pipe(texto, v.transform(limparNomeAssistente)),
+});
 
 /** The stored picture record, or null when absent or unreadable. */
 export async function avatarDaNuvem(): Promise<AvatarNuvem | null> {

@@ -36,6 +36,14 @@ describe('lerNomeAvatar', () => {
     ['   ', 'Vanteia Agentes'],
     [undefined, 'Vanteia Agentes'],
     [null, 'Vanteia Agentes'],
+    // A figure's or the cloud's name is held to the rule of a chosen one.
+    ['\u202eLuna\u202c\n', 'Luna'],
+    ['\u2066\u0000 \u2069', 'Vanteia Agentes'],
+    ['L'.repeat(5001), 'L'.repeat(30)],
+    [`${'Luna '.repeat(6)}e mais`, 'Luna Luna Luna Luna Luna Luna'],
+    // Generic on the whole name, also past the 30 characters that would be shown.
+    [`${'x'.repeat(40)} mascote`, 'Vanteia Agentes'],
+    ['\u202emeu robô', 'Vanteia Agentes'],
   ])('suggestion %p with no chosen name gives %p', async (sugestao, esperado) => {
     const { nomes } = await carregar();
     expect(await nomes.lerNomeAvatar(sugestao)).toBe(esperado);
@@ -54,6 +62,7 @@ describe('lerNomeAvatar', () => {
     ['300000 characters', 'x'.repeat(300000), 'x'.repeat(30)],
     ['spaces around a long name', `  ${'Bia '.repeat(20)}`, 'Bia '.repeat(7) + 'Bi'],
     ['a two-unit character at the cut', `${'a'.repeat(29)}😀`, 'a'.repeat(29)],
+    ['controls and an override', '\u202eB\u0000ia\u0085', 'Bia'],
   ])('holds a stored name of %s to 30 characters', async (_caso, guardado, esperado) => {
     const { nomes, armazem } = await carregar();
     await armazem.setItem(CHAVE, guardado);
@@ -91,6 +100,12 @@ describe('salvarNomeAvatar', () => {
     expect(await armazem.getItem(CHAVE)).toBeNull();
     expect(ouvidos).toEqual(['Vanteia Agentes']);
     expect(await nomes.lerNomeAvatar('Luna')).toBe('Luna');
+  });
+
+  it('removes control characters and bidirectional overrides, and trims again after the cut', async () => {
+    const { nomes, armazem } = await carregar();
+    expect(await nomes.salvarNomeAvatar(`\u202e${'a'.repeat(28)}\t  b`)).toBe('a'.repeat(28));
+    expect(await armazem.getItem(CHAVE)).toBe('a'.repeat(28));
   });
 
   it('does not split a two-unit character at the cut', async () => {

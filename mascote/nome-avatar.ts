@@ -1,10 +1,11 @@
 // The assistant's display name: the user's choice, else the figure's own name, else a fixed one.
 import { apagar, gravarTexto, lerTexto } from '@/plataforma/chave-valor';
+import { semControles } from '@/plataforma/texto-visivel';
+import { limparNomeAssistente } from '@/servicos/esquemas-comuns';
 
 export const NOME_PADRAO = 'Vanteia Agentes';
 
 const CHAVE_NOME = 'ovik.perfil.nomeAvatar.v1';
-const MAXIMO = 30;
 
 let escolhido: string | null = null;
 let leitura: Promise<string> | null = null;
@@ -14,8 +15,8 @@ async function nomeEscolhido(): Promise<string> {
   if (escolhido !== null) return escolhido;
   leitura ??= lerTexto(CHAVE_NOME).then((guardado) => {
     // A save made while the read was under way wins over what the store held. What the store held is held to the
-    // same 30 characters as a save: another version, or anything else, may have written more.
-    escolhido ??= cortar((guardado ?? '').trim());
+    // same rule as a save: another version, or anything else, may have written more.
+    escolhido ??= limparNomeAssistente(guardado ?? '');
     return escolhido;
   });
   return leitura;
@@ -37,20 +38,16 @@ export function nomeGenerico(nome: string): boolean {
 export async function lerNomeAvatar(sugestao?: string | null): Promise<string> {
   const proprio = await nomeEscolhido();
   if (proprio !== '') return proprio;
-  const sugerido = (sugestao ?? '').trim();
-  if (sugerido !== '' && !nomeGenerico(sugerido)) return sugerido;
+  // The suggestion comes from the hub's figure or the cloud's avatar: held to the rule of a chosen name, and
+  // judged generic on the whole of it.
+  const sugerido = semControles(sugestao ?? '').trim();
+  if (sugerido !== '' && !nomeGenerico(sugerido)) return limparNomeAssistente(sugerido);
   return NOME_PADRAO;
-}
-
-function cortar(texto: string): string {
-  const corte = texto.slice(0, MAXIMO);
-  // Never keep half of a character that needs two units.
-  return /[\uD800-\uDBFF]$/.test(corte) ? corte.slice(0, -1) : corte;
 }
 
 /** Stores the name the user typed (blank clears it) and answers the display name now in force. */
 export async function salvarNomeAvatar(texto: string): Promise<string> {
-  escolhido = cortar(texto.trim());
+  escolhido = limparNomeAssistente(texto);
   if (escolhido !== '') await gravarTexto(CHAVE_NOME, escolhido);
   else await apagar(CHAVE_NOME);
   const nome = await lerNomeAvatar();

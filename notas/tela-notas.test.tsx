@@ -104,7 +104,9 @@ describe('AssistantScreen', () => {
   it.each([
     ['text that is not JSON', '[{"id":'],
     ['a JSON object', '{"id":"1","text":"x","createdAt":"2025-01-01T00:00:00Z"}'],
-    ['a list with a broken note', '[{"id":1,"text":"x","createdAt":"2025-01-01T00:00:00Z"}]'],
+    ['a JSON text', '"nota um"'],
+    ['JSON null', 'null'],
+    ['a list followed by more', '[] []'],
   ])('a stored value that is %s blocks saving and stays untouched', async (_c, valor) => {
     await AsyncStorage.setItem(CHAVE_NOTAS, valor);
     abrirTela();
@@ -116,6 +118,49 @@ describe('AssistantScreen', () => {
     fireEvent.press(botao());
     await passar();
     await expect(AsyncStorage.getItem(CHAVE_NOTAS)).resolves.toBe(valor);
+  });
+
+  // Entries as stored, with the bytes a parse and a new serialisation would change: escapes, number forms, blanks
+  // inside an entry, a duplicate key, brackets and commas inside strings.
+  const DOIS = '{"id":"2","text":"nota dois","createdAt":"2025-01-02T03:04:05.000Z"}';
+  const UM = '{ "id" : "1", "text":"nota \\u0075m","createdAt":"2025-01-01T00:00:00.000Z","cor":"\\u00e9"}';
+  const ESTRANHAS = [
+    '{"id":1,"text":"x","createdAt":"2025-01-01T00:00:00Z"}',
+    '7',
+    '1.50',
+    '1e400',
+    'null',
+    '"texto com ] e , e } e \\" e \\\\"',
+    '[1, {"a": [2, "]"]}]',
+    '{"text":"sem id","text":"de novo"}',
+  ];
+
+  it.each<[string, string, string[], string[]]>([
+    ['notes among unreadable entries', `[ ${DOIS} ,\n  ${ESTRANHAS.slice(0, 4).join(' ,')},${UM},\t${ESTRANHAS.slice(4).join(',')} ]`, ['nota dois', 'nota um'], [DOIS, ...ESTRANHAS.slice(0, 4), UM, ...ESTRANHAS.slice(4)]],
+    ['only unreadable entries', `[${ESTRANHAS[0]}]`, [], [ESTRANHAS[0]]],
+    ['an empty list with blanks', '[ \n ]', [], []],
+  ])('with %s stored: the readable notes show, and a save writes every entry back as stored', async (_c, valor, vistas, guardadas) => {
+    await AsyncStorage.setItem(CHAVE_NOTAS, valor);
+    abrirTela();
+    await passar();
+    expect(screen.queryByText(ERRO_LEITURA)).toBeNull();
+    expect(notasNaTela()).toEqual(vistas);
+    expect(botao()).toBeEnabled();
+
+    await escreverEGuardar('nota nova');
+    const nova = { id: String(Date.now()), text: 'nota nova', createdAt: new Date().toISOString() };
+    const gravado = `[${[JSON.stringify(nova), ...guardadas].join(',')}]`;
+    await expect(AsyncStorage.getItem(CHAVE_NOTAS)).resolves.toBe(gravado);
+    expect(notasNaTela()).toEqual(['nota nova', ...vistas]);
+
+    // A second save builds on what the first wrote, and a new mount reads it all again.
+    await escreverEGuardar('nota outra');
+    screen.unmount();
+    abrirTela();
+    await passar();
+    expect(notasNaTela()).toEqual(['nota outra', 'nota nova', ...vistas]);
+    const relido = (await AsyncStorage.getItem(CHAVE_NOTAS)) ?? '';
+    expect(relido.endsWith(gravado.slice(1))).toBe(true);
   });
 
   it('a store that fails to read blocks saving and writes nothing', async () => {

@@ -5,7 +5,16 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { BrandHeader, Notice, OVIK, Page, StatusPill, Surface } from '@/ui';
 import { Icone } from '@/ui/icone';
 
-import { gravarNotas, horaDaNota, lerNotas, novaNota, type NotaLocal } from './notas';
+import {
+  entradaDaNota,
+  gravarNotas,
+  horaDaNota,
+  lerNotas,
+  notasLegiveis,
+  novaNota,
+  type EntradaNota,
+  type NotaLocal,
+} from './notas';
 
 const ERRO_LEITURA = 'Não consegui ler suas notas existentes; gravação bloqueada para evitar substituí-las.';
 const ERRO_GRAVACAO = 'Não consegui guardar esta nota neste aparelho.';
@@ -15,15 +24,16 @@ function useNotas() {
   const [texto, setTexto] = useState('');
   const [carregado, setCarregado] = useState(false);
   const [erro, setErro] = useState('');
-  // The list a save builds on, and one save at a time: two quick presses must not drop a note.
-  const atuais = useRef<NotaLocal[]>([]);
+  // The stored entries a save builds on (unreadable ones too), and one save at a time: two quick presses must not
+  // drop a note.
+  const atuais = useRef<EntradaNota[]>([]);
   const salvando = useRef(false);
 
   useEffect(() => {
     lerNotas().then(
       (lidas) => {
         atuais.current = lidas;
-        setNotas(lidas);
+        setNotas(notasLegiveis(lidas));
         setCarregado(true);
       },
       () => setErro(ERRO_LEITURA),
@@ -34,11 +44,11 @@ function useNotas() {
     const limpo = texto.trim();
     if (!carregado || !limpo || salvando.current) return;
     salvando.current = true;
-    const lista = [novaNota(limpo, new Date()), ...atuais.current];
+    const lista = [entradaDaNota(novaNota(limpo, new Date())), ...atuais.current];
     try {
       await gravarNotas(lista);
       atuais.current = lista;
-      setNotas(lista);
+      setNotas(notasLegiveis(lista));
       setTexto('');
     } catch {
       setErro(ERRO_GRAVACAO);

@@ -1,6 +1,9 @@
 import { gravarCofre, limparCofre } from '@/plataforma/teste/cofre';
 import { nuvemGravada } from '@/servicos/teste/rede';
+import * as v from '@/plataforma/valibot';
+
 import { agendarRotina, cancelarRotina, lerAgendadas, lerRecentes } from './agenda';
+import { RespostaAgendadas } from './esquemas-nuvem';
 
 beforeEach(async () => {
   limparCofre();
@@ -89,6 +92,16 @@ describe('malformed answers of "agendadas"', () => {
       ],
     ],
     ['a huge list: every entry kept, next run first', { tarefas: muitas }, [...muitas].reverse()],
+    [
+      'an id given twice: the first entry counts, wherever it sorts',
+      { tarefas: [rotina('a', 30), rotina('b', 20), { ...rotina('a', 10), pedido: 'outro' }, rotina('b', 5)] },
+      [rotina('b', 20), rotina('a', 30)],
+    ],
+    [
+      'times past any date, negative, or not finite: unreadable, at the end in the cloud order',
+      '{"tarefas":[{"id":"a","quando":1e308},{"id":"b","quando":-1e999},{"id":"c","quando":-1},{"id":"d","quando":5}]}',
+      [{ id: 'd', pedido: '', quando: 5, quandoTexto: '' }, ...['a', 'b', 'c'].map((id) => ({ id, pedido: '', quando: Number.POSITIVE_INFINITY, quandoTexto: '' }))],
+    ],
   ])('%s', async (_caso, corpo, esperado) => {
     nuvemGravada({ '/nuvem/api/agendadas': { status: 200, corpo } });
     if (esperado instanceof Error) await expect(lerAgendadas()).rejects.toThrow(esperado.message);
@@ -129,5 +142,23 @@ describe('malformed answers of "agendada_cancelar"', () => {
     nuvemGravada({ '/nuvem/api/agendada_cancelar': { status: 200, corpo } });
     if (falha === null) await expect(cancelarRotina('r1')).resolves.toBeUndefined();
     else await expect(cancelarRotina('r1')).rejects.toThrow(falha);
+  });
+});
+
+describe('the time of a scheduled item', () => {
+  // Read as absent, it sorts last: the schema's fallback for a missing time.
+  it.each<[string, unknown, number]>([
+    ['NaN', Number.NaN, Number.POSITIVE_INFINITY],
+    ['-1', -1, Number.POSITIVE_INFINITY],
+    ['1e308', 1e308, Number.POSITIVE_INFINITY],
+    ['Infinity', Number.POSITIVE_INFINITY, Number.POSITIVE_INFINITY],
+    ['-Infinity', Number.NEGATIVE_INFINITY, Number.POSITIVE_INFINITY],
+    ['a time sent as text', '1767261600000', Number.POSITIVE_INFINITY],
+    ['one past the last date', 8.64e15 + 1, Number.POSITIVE_INFINITY],
+    ['the last date', 8.64e15, 8.64e15],
+    ['the epoch', 0, 0],
+    ['a time', 1767261600000, 1767261600000],
+  ])('%s → %p', (_caso, quando, esperado) => {
+    expect(v.parse(RespostaAgendadas, { tarefas: [{ id: 'a', quando }] }).tarefas[0].quando).toBe(esperado);
   });
 });

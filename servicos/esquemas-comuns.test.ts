@@ -1,4 +1,4 @@
-import { lerAcaoCelular, paraInfoMascote, type AcaoCelular, type InfoMascote } from './esquemas-comuns';
+import { lerAcaoCelular, limparNomeAssistente, paraInfoMascote, type AcaoCelular, type InfoMascote } from './esquemas-comuns';
 
 describe('lerAcaoCelular', () => {
   it.each<[string, unknown, AcaoCelular]>([
@@ -50,5 +50,25 @@ describe('paraInfoMascote', () => {
     ],
   ])('reads %s', (_caso, valor, esperado) => {
     expect(paraInfoMascote(valor)).toEqual(esperado);
+  });
+});
+
+describe('limparNomeAssistente', () => {
+  const bidi = ['\u202a', '\u202b', '\u202c', '\u202d', '\u202e', '\u2066', '\u2067', '\u2068', '\u2069'];
+  it.each<[string, string, string]>([
+    ['a plain name', 'Luna', 'Luna'],
+    ['accents, inner blanks and a two-unit character, kept', 'Açaí da Silva 🌱', 'Açaí da Silva 🌱'],
+    ['blanks around', ' \t Bia \u00a0', 'Bia'],
+    ['every bidirectional embedding, override and isolate', `L${bidi.join('')}u${bidi.join('u')}a`, `L${'u'.repeat(9)}a`],
+    ['a right-to-left override heading the name', '\u202eanuL', 'anuL'],
+    ['control characters: C0, DEL and C1', 'Lu\u0000\u0007\nn\u007f\u0085a\u009f', 'Luna'],
+    ['blanks the removed characters leave at the ends', '\u202e  Bia  \u202c', 'Bia'],
+    ['5,001 characters behind an override', `\u202e${'x'.repeat(5001)}`, 'x'.repeat(30)],
+    ['a cut that ends on blanks', `${'a'.repeat(27)}   b`, 'a'.repeat(27)],
+    ['controls counted out before the cut', `${'\u0001'.repeat(40)}${'b'.repeat(30)}`, 'b'.repeat(30)],
+    ['a two-unit character at the cut', `${'a'.repeat(29)}😀`, 'a'.repeat(29)],
+    ['nothing but controls and blanks', '\u202e \u0000 \u2069', ''],
+  ])('%s', (_caso, nome, esperado) => {
+    expect(limparNomeAssistente(nome)).toBe(esperado);
   });
 });

@@ -4,12 +4,24 @@
 import * as v from '@/plataforma/valibot';
 
 import { ler, numeroOpcional, objeto, objetoJson, texto, textoOpcional } from '@/plataforma/esquema';
+import { cortarTexto, semControles } from '@/plataforma/texto-visivel';
 
 /** A text, or a finite number written as text (peers send ids and versions either way); anything else is "". */
 export const textoOuNumero = v.fallback(
   v.union([v.string(), v.pipe(v.number(), v.finite(), v.transform(String))]),
   '',
 );
+
+// ── Assistant name ──
+
+/** The longest name the assistant is shown with, whoever gave it (the user, the figure, the cloud). */
+export const MAXIMO_NOME_ASSISTENTE = 30;
+
+/** A name as it may head a greeting or a notification: one line of visible text, trimmed, at most 30 units. */
+export function limparNomeAssistente(nome: string): string {
+  // Trimmed again after the cut, which may end on a blank.
+  return cortarTexto(semControles(nome).trim(), MAXIMO_NOME_ASSISTENTE).trimEnd();
+}
 
 // ── Phone action ──
 

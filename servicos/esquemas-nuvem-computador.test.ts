@@ -61,6 +61,16 @@ describe.each([
       NADA,
     ],
     [
+      'figures past a year of minutes or 1 PB read as 0',
+      { minutosMes: 525601, limiteMin: 1e308, sessaoMaxMin: 1e6, arquivosMB: 5e15, arquivosCotaMB: 1e9 + 1 },
+      NADA,
+    ],
+    [
+      'figures at those bounds are kept',
+      { minutosMes: 525600, limiteMin: 525600, sessaoMaxMin: 525600, arquivosMB: 1e9, arquivosCotaMB: 1e9 },
+      { ...NADA, minutosMes: 525600, limiteMin: 525600, sessaoMaxMin: 525600, arquivosMB: 1e9, arquivosCotaMB: 1e9 },
+    ],
+    [
       'texts past 300 units are cut',
       { estado: 'e'.repeat(301), ultimoMotivo: 'u'.repeat(5000), msg: 'm'.repeat(300) },
       { ...NADA, estado: `${'e'.repeat(299)}…`, ultimoMotivo: `${'u'.repeat(299)}…`, msg: 'm'.repeat(300) },

@@ -5,7 +5,6 @@ import * as v from '@/plataforma/valibot';
 import {
   booleano,
   lista,
-  numeroFinito,
   numeroOpcional,
   objeto,
   objetoJson,
@@ -15,7 +14,7 @@ import {
 } from '@/plataforma/esquema';
 import { analisarUrl } from '@/plataforma/url';
 
-import { Animacoes, textoOuNumero } from './esquemas-comuns';
+import { Animacoes, limparNomeAssistente, textoOuNumero } from './esquemas-comuns';
 
 /** A cloud answer read without a schema of its own: its fields are unchecked. */
 export type RespostaNuvem<Campo extends string = string> = Readonly<Partial<Record<Campo, unknown>>> &
@@ -183,20 +182,30 @@ export type RespostaDesconectar = v.InferOutput<typeof RespostaDesconectar>;
 
 // ── Routines and tasks ──
 
+// The last instant a date can hold: a time past it, or before 1970, is no next run.
+const ULTIMO_INSTANTE = 8.64e15;
+
 /** One routine that the cloud runs on its own. `repetir` stays as the cloud sent it: an unknown kind is shown as such. */
 const RotinaAtiva = objeto({
   // Without an id a routine could not be switched off: the entry is left out.
   id: v.pipe(v.string(), v.nonEmpty()),
   pedido: texto,
-  // A routine with no readable time goes to the end of the list.
-  quando: numeroFinito(Number.POSITIVE_INFINITY),
+  // A routine with no readable time goes to the end of the list (and has no next run to show).
+  quando: v.fallback(v.pipe(v.number(), v.check((t) => t >= 0 && t <= ULTIMO_INSTANTE)), Number.POSITIVE_INFINITY),
   quandoTexto: texto,
   repetir: opcional(v.string()),
 });
 export type RotinaAtiva = v.InferOutput<typeof RotinaAtiva>;
 
+// An id is a routine's row and what a cancel names: of an id given twice the first entry counts.
+function primeiraDeCadaId(rotinas: RotinaAtiva[]): RotinaAtiva[] {
+  const porId = new Map<string, RotinaAtiva>();
+  for (const r of rotinas) if (!porId.has(r.id)) porId.set(r.id, r);
+  return [...porId.values()];
+}
+
 /** "agendadas": the routines that are on, in the cloud's order. */
-export const RespostaAgendadas = objeto({ tarefas: lista(RotinaAtiva) });
+export const RespostaAgendadas = objeto({ tarefas: v.pipe(lista(RotinaAtiva), v.transform(primeiraDeCadaId)) });
 export type RespostaAgendadas = v.InferOutput<typeof RespostaAgendadas>;
 
 // Only an `ok` that is false is a refusal; its `erro` may be missing. Unsaid, both read as undefined.
@@ -216,8 +225,16 @@ const MAXIMO_TEXTO_COMPUTADOR = 300;
 
 /** A text of the status: anything else reads as "", a long one is cut. */
 const textoStatus = v.pipe(texto, v.transform((t) => cortar(t, MAXIMO_TEXTO_COMPUTADOR)));
-/** A figure of the status: anything but a finite number above 0 reads as 0. */
-const figura = v.fallback(v.pipe(v.number(), v.finite(), v.gtValue(0)), 0);
+
+// No real month, limit or session comes near a year of minutes, nor any storage near 1 PB (in MB).
+const MAXIMO_MINUTOS = 365 * 24 * 60;
+const MAXIMO_MB = 1e9;
+
+/** A figure of the status: anything but a number above 0 and up to `maximo` reads as 0, as a missing one does. */
+const figuraAte = (maximo: number) =>
+  v.fallback(v.pipe(v.number(), v.check((n) => n > 0 && n <= maximo)), 0);
+const minutos = figuraAte(MAXIMO_MINUTOS);
+const megabytes = figuraAte(MAXIMO_MB);
 
 /** The status every "computador" call answers with, each field read on its own. */
 export const RespostaComputador = objeto({
@@ -225,13 +242,13 @@ export const RespostaComputador = objeto({
   disponivel: booleano(),
   motivo: textoStatus,
   usar: booleano(),
-  minutosMes: figura,
-  limiteMin: figura,
-  sessaoMaxMin: figura,
+  minutosMes: minutos,
+  limiteMin: minutos,
+  sessaoMaxMin: minutos,
   ultimoMotivo: textoStatus,
   pcProprioOnline: booleano(),
-  arquivosMB: figura,
-  arquivosCotaMB: figura,
+  arquivosMB: megabytes,
+  arquivosCotaMB: megabytes,
   msg: textoStatus,
 });
 export type RespostaComputador = v.InferOutput<typeof RespostaComputador>;
@@ -279,7 +296,13 @@ export const RespostaAvatarQuadro = objeto({
 });
 export type RespostaAvatarQuadro = v.InferOutput<typeof RespostaAvatarQuadro>;
 
-export const RespostaAvatar = objeto({ tem: booleano(), png: texto, versao: textoOuNumero, nome: texto });
+/** `nome` is held to the rule of a name the user chose: it heads every notification. */
+export const RespostaAvatar = objeto({
+  tem: booleano(),
+  png: texto,
+  versao: textoOuNumero,
+  nome: v.pipe(texto, v.transform(limparNomeAssistente)),
+});
 export type RespostaAvatar = v.InferOutput<typeof RespostaAvatar>;
 
 /** The session id is reported back at the end; an empty one means there is nothing to report. */

@@ -1,4 +1,4 @@
-import { rotuloDaRepeticao, tituloDoPedido } from './estado-tarefa';
+import { linhaDaProximaVez, rotuloDaRepeticao, tituloDoPedido } from './estado-tarefa';
 
 describe('tituloDoPedido', () => {
   it.each([
@@ -25,5 +25,19 @@ describe('rotuloDaRepeticao', () => {
     ['toString', 'AGENDADA'],
   ])('%s → %s', (repetir, esperado) => {
     expect(rotuloDaRepeticao(repetir)).toBe(esperado);
+  });
+});
+
+describe('linhaDaProximaVez', () => {
+  it.each<[number, string, string]>([
+    [1767261600000, 'amanhã às 07:00', 'Próxima vez: amanhã às 07:00'],
+    [0, ' hoje às 07:00 ', 'Próxima vez: hoje às 07:00'],
+    // No readable time (the schema's fallback), or nothing to say about it: no line at all.
+    [Number.POSITIVE_INFINITY, 'amanhã às 07:00', ''],
+    [Number.NaN, 'amanhã às 07:00', ''],
+    [1767261600000, '', ''],
+    [1767261600000, '   ', ''],
+  ])('%p with %j → %j', (quando, quandoTexto, esperado) => {
+    expect(linhaDaProximaVez({ quando, quandoTexto })).toBe(esperado);
   });
 });

@@ -1,5 +1,6 @@
 // How a task is labelled: the state pill of a recent request, its title, and the repeat pill of a scheduled item.
 import { rotuloCurto } from '@/rotinas/presets';
+import type { RotinaAtiva } from '@/servicos/agenda';
 import type { TomPilula } from '@/ui/status-pill';
 
 type Pilula = { rotulo: string; tom: TomPilula };
@@ -27,4 +28,10 @@ export function tituloDoPedido(titulo: string): string {
 
 export function rotuloDaRepeticao(repetir: string | undefined): string {
   return (rotuloCurto(repetir) ?? 'agendada').toLocaleUpperCase('pt-BR');
+}
+
+/** "Próxima vez: …" for a scheduled item, or "" when it has no time to draw (no readable time, or no text for it). */
+export function linhaDaProximaVez({ quando, quandoTexto }: Pick<RotinaAtiva, 'quando' | 'quandoTexto'>): string {
+  const texto = quandoTexto.trim();
+  return Number.isFinite(quando) && texto !== '' ? `Próxima vez: ${texto}` : '';
 }

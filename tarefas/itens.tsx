@@ -7,9 +7,10 @@ import type { PedidoRecente, RotinaAtiva } from '@/servicos/agenda';
 import { Toque } from '@/ui/toque';
 import { OVIK, StatusPill, Surface } from '@/ui';
 
-import { pilulaDoEstado, rotuloDaRepeticao, tituloDoPedido } from './estado-tarefa';
+import { linhaDaProximaVez, pilulaDoEstado, rotuloDaRepeticao, tituloDoPedido } from './estado-tarefa';
 
 export function ItemAgendado({ item, aoCancelar }: { item: RotinaAtiva; aoCancelar: () => void }) {
+  const proxima = linhaDaProximaVez(item);
   return (
     <Surface>
       <View style={styles.topo}>
@@ -19,7 +20,7 @@ export function ItemAgendado({ item, aoCancelar }: { item: RotinaAtiva; aoCancel
         </Toque>
       </View>
       <Text style={styles.pedido}>{item.pedido}</Text>
-      <Text style={styles.detalhe}>{`Próxima vez: ${item.quandoTexto}`}</Text>
+      {proxima ? <Text style={styles.detalhe}>{proxima}</Text> : null}
     </Surface>
   );
 }

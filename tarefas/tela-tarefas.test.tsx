@@ -116,6 +116,19 @@ describe('TasksScreen', () => {
     expect(screen.getAllByRole('button', { name: 'Cancelar tarefa agendada' })).toHaveLength(3);
   });
 
+  it('an id given twice is listed once; an item without a drawable time has no "Próxima vez" line', async () => {
+    // JSON text, so that a time too large to be finite arrives as one.
+    const corpo = JSON.stringify({
+      tarefas: [agendada('a', 1000), { ...agendada('a', 500), pedido: 'Pedido repetido' }, agendada('x', 0), agendada('y', 0), agendada('z', 2000), { ...agendada('v', 3000), quandoTexto: '' }],
+    })
+      .replace('"quando":0,"quandoTexto":"quando x"', '"quando":1e308,"quandoTexto":"quando x"')
+      .replace('"quando":0,"quandoTexto":"quando y"', '"quando":-1e999,"quandoTexto":"quando y"');
+    await abrirComNuvem({ status: 200, corpo, tipo: 'application/json' });
+    expect(screen.getAllByText(/^Pedido /).map((t) => t.props.children)).toEqual(['Pedido a', 'Pedido z', 'Pedido v', 'Pedido x', 'Pedido y']);
+    expect(screen.getAllByText(/^Próxima vez/).map((t) => t.props.children)).toEqual(['Próxima vez: quando a', 'Próxima vez: quando z']);
+    expect(screen.getAllByRole('button', { name: 'Cancelar tarefa agendada' })).toHaveLength(5);
+  });
+
   it('recent requests: label and tone for every state, the scheduled-run title, the local time', async () => {
     const estados = ['concluido', 'erro', 'aguardando', 'no_pc', 'parado', 'planejando', 'executando', 'verificando', 'outro', ''];
     await abrirComNuvem(

@@ -17,6 +17,15 @@ describe('safeFileName', () => {
     expect(safeFileName(longo)).toBe('n'.repeat(120));
     expect(safeFileName(`   ${'a'.repeat(119)}b`)).toHaveLength(120);
   });
+
+  it.each([
+    ['blanks at the cut', `${'a'.repeat(110)}${' '.repeat(20)}fim.pdf`, 'a'.repeat(110)],
+    ['one blank just before the cut', `${'b'.repeat(119)} c.txt`, 'b'.repeat(119)],
+    ['tabs become "_" and stay', `${'c'.repeat(118)}\t\t.txt`, `${'c'.repeat(118)}__`],
+    ['a blank inside, before the cut, kept', `${'d'.repeat(60)} ${'e'.repeat(100)}`, `${'d'.repeat(60)} ${'e'.repeat(59)}`],
+  ])('trims again after the cut: %s', (_caso, nome, esperado) => {
+    expect(safeFileName(nome)).toBe(esperado);
+  });
 });
 
 describe('isLoginPage', () => {

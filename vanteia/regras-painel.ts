@@ -29,7 +29,8 @@ export function isLoginPage(endereco: string): boolean {
 const PROIBIDOS = /[\\/:*?"<>|\u0000-\u001f]/g;
 
 export function safeFileName(nome: string): string {
-  const limpo = nome.replace(PROIBIDOS, '_').trim().slice(0, LIMITE_NOME);
+  // Trimmed again after the cut, which may end on a blank.
+  const limpo = nome.replace(PROIBIDOS, '_').trim().slice(0, LIMITE_NOME).trimEnd();
   return limpo === '' ? NOME_PADRAO : limpo;
 }
 
