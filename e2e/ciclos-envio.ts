@@ -19,8 +19,11 @@ export type Figura = Ciclo & {
   ciclo: number;
   /** How many times the cloud ran this message (from its request log alone). */
   entregas: number;
-  /** How many of those runs came from a request the page issued (not from a repeat of the network stack). */
-  entregasDoApp: number;
+  /**
+   * Runs that a request of the page caused after the message had already run once: the app's own duplicates. A run
+   * of the network stack's repeat is not one (after a dropped request, that repeat may be the only delivery).
+   */
+  duplicadasDoApp: number;
   /** Send requests for this message as the page issued them, counted in the browser. */
   enviosDaPagina: number;
   /** Requests that reached the cloud with no request from the page: the network stack's own repeats. */
@@ -157,7 +160,7 @@ async function acompanharCiclo(
   let assentou = false;
   let figura = {
     entregas: 0,
-    entregasDoApp: 0,
+    duplicadasDoApp: 0,
     enviosDaPagina: 0,
     repeticoesDaPilha: 0,
     mostradas: 0,
@@ -176,9 +179,10 @@ async function acompanharCiclo(
     const enviosDaPagina = daPagina();
     const daPilha = repeticoes(meus, enviosDaPagina);
     const executou = (r: Entrada) => r.resultado?.executou === true;
+    const rodadas = meus.filter(executou).sort((a, b) => a.quando - b.quando);
     figura = {
-      entregas: meus.filter(executou).length,
-      entregasDoApp: meus.filter((r) => executou(r) && !daPilha.has(r)).length,
+      entregas: rodadas.length,
+      duplicadasDoApp: rodadas.slice(1).filter((r) => !daPilha.has(r)).length,
       enviosDaPagina,
       repeticoesDaPilha: daPilha.size,
       mostradas,
@@ -200,4 +204,4 @@ async function acompanharCiclo(
  * network stack too: that delivery is not the app's, and it shows as a message of its own.
  */
 export const certo = (f: Figura): boolean =>
-  f.assentou && f.entregasDoApp === 1 && f.mostradas === f.entregas && f.naSaida === 0;
+  f.assentou && f.entregas >= 1 && f.duplicadasDoApp === 0 && f.mostradas === f.entregas && f.naSaida === 0;

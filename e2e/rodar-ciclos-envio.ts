@@ -30,7 +30,7 @@ async function principal(): Promise<number> {
       const marca = certo(f) ? 'ok' : 'FALHOU';
       console.log(
         `ciclo ${f.ciclo}: ${f.tipo}${f.recarregar ? ' + recarga' : ''}${f.executar ? ' (feito na nuvem)' : ''}: ` +
-          `entregas ${f.entregas} (do app ${f.entregasDoApp}), envios da página ${f.enviosDaPagina}, ` +
+          `entregas ${f.entregas} (repetidas pelo app ${f.duplicadasDoApp}), envios da página ${f.enviosDaPagina}, ` +
           `repetições da pilha ${f.repeticoesDaPilha}, mostradas ${f.mostradas}, na saída ${f.naSaida}, ` +
           `${(f.ms / 1000).toFixed(1)} s ${marca}`,
       );
@@ -63,7 +63,7 @@ async function principal(): Promise<number> {
     `\n${bons}/${figuras.length} ciclos exatamente uma vez (regra do "idCliente" ${regra}); ` +
       `${((Date.now() - inicio) / 60000).toFixed(1)} min`,
   );
-  console.log(`entregas por mensagem, do app: ${porItem((f) => f.entregasDoApp)}; na nuvem: ${porItem((f) => f.entregas)}`);
+  console.log(`entregas por mensagem: ${porItem((f) => f.entregas)}; repetidas pelo app: ${porItem((f) => f.duplicadasDoApp)}`);
   console.log(
     `envios da página: ${soma((f) => f.enviosDaPagina)} (${porItem((f) => f.enviosDaPagina)}); ` +
       `repetições da pilha de rede: ${soma((f) => f.repeticoesDaPilha)}; ${soma((f) => f.entregas)} entregas para ${figuras.length} mensagens`,
