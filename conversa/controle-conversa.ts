@@ -14,9 +14,11 @@ import {
   guardarHistorico,
   guardarSaida,
   lerConversaGuardada,
+  liberadoEm,
   marcaDe,
   mesclar,
   novoItemSaida,
+  type ItemNaFila,
   type ItemSaida,
 } from './historico';
 
@@ -24,7 +26,7 @@ export type Conexao = 'carregando' | 'ok' | 'offline' | 'sem-vanteia' | 'assinat
 
 export type EstadoTela = {
   historico: MensagemChat[];
-  saida: ItemSaida[];
+  saida: ItemNaFila[];
   /** The last state the assistant gave; replaced only on success. */
   conversa: EstadoConversa | null;
   conexao: Conexao;
@@ -65,6 +67,13 @@ const INICIAL: EstadoTela = {
 
 type Timer = ReturnType<typeof setTimeout>;
 
+// The failures that say for sure the message was not taken; any other leaves its outcome unknown.
+function recusa(erro: unknown): Conexao | null {
+  if (erro instanceof ErroAssinatura) return 'assinatura';
+  if (erro instanceof PrecisaEntrar) return 'entrar';
+  if (erro instanceof SemVanteia) return 'sem-vanteia';
+  return null;
+}
 
 export class ControleConversa {
   private s: EstadoTela = INICIAL;
@@ -74,6 +83,8 @@ export class ControleConversa {
   /** Bumped on every focus change: a polling loop of an older focus stops after its refresh. */
   private volta = 0;
   private timerPoll: Timer | null = null;
+  /** Brings the refresh when the outbox's first item may be checked again. */
+  private timerSaida: Timer | null = null;
   private timerPilulas: ReturnType<typeof setInterval> | null = null;
   private vezPilulas = 0;
   private cursor = 0;
@@ -145,6 +156,22 @@ export class ControleConversa {
     this.volta += 1;
     if (this.timerPoll) clearTimeout(this.timerPoll);
     this.timerPoll = null;
+    this.soltarSaida();
+  }
+
+  private soltarSaida(): void {
+    if (this.timerSaida) clearTimeout(this.timerSaida);
+    this.timerSaida = null;
+  }
+
+  // Polling alone could come up to 7 s late; the check is due the moment the wait ends. Focus brings a refresh too.
+  private armarSaida(item: ItemNaFila): void {
+    this.soltarSaida();
+    if (!this.vivo || !this.focado) return;
+    this.timerSaida = setTimeout(() => {
+      this.timerSaida = null;
+      if (this.vivo && this.focado) void this.atualizar();
+    }, Math.max(0, liberadoEm(item) - Date.now()));
   }
 
   // The stored lists are read once; the first refresh and the first send wait for them, so a stored list never
@@ -241,16 +268,36 @@ export class ControleConversa {
     return this.esvaziando;
   }
 
+  // Every queued item has left at least once without a known outcome. Its last attempt may still be running at the
+  // cloud, so it waits a send's limit, then is checked and sent again only when the agent does not have it. The
+  // items behind it wait with it: they keep their order. What the composer sends meanwhile goes at once.
   private async enviarFila(): Promise<void> {
     for (;;) {
       const item = this.s.saida[0];
       if (!item || !this.vivo) return;
-      // Every queued item has left at least once without a known outcome: it may already be with the agent.
-      if (!(await assistente.recebida(item))) await assistente.enviar(item.texto, item.id);
+      if (Date.now() < liberadoEm(item)) {
+        this.armarSaida(item);
+        return;
+      }
+      if (!(await assistente.recebida(item))) await this.reenviar(item);
       // Removed and stored even after unmount: the agent has it, and the next start must not send it again.
       const saida = this.s.saida.filter((i) => i !== item);
       this.mudar({ saida });
       await this.guardarFila();
+    }
+  }
+
+  private async reenviar(item: ItemNaFila): Promise<void> {
+    try {
+      await assistente.enviar(item.texto, item.id);
+    } catch (erro) {
+      // Unknown again: the wait starts over from this attempt. A refusal keeps the item due.
+      if (!recusa(erro)) {
+        const incerto = { ...item, incertoEm: Date.now() };
+        this.mudar({ saida: this.s.saida.map((i) => (i === item ? incerto : i)) });
+        void this.guardarFila();
+      }
+      throw erro;
     }
   }
 
@@ -291,14 +338,7 @@ export class ControleConversa {
 
   private envioFalhou(erro: unknown, item: ItemSaida): void {
     const { texto } = item;
-    const conexao: Conexao | null =
-      erro instanceof ErroAssinatura
-        ? 'assinatura'
-        : erro instanceof PrecisaEntrar
-          ? 'entrar'
-          : erro instanceof SemVanteia
-            ? 'sem-vanteia'
-            : null;
+    const conexao = recusa(erro);
     if (conexao) {
       // Back into the composer, ahead of anything typed since.
       const atual = this.s.texto.trim();
@@ -312,7 +352,7 @@ export class ControleConversa {
       return;
     }
     // The outcome is unknown (no answer, an unreadable one, a time-out): queued, and checked before it goes again.
-    this.mudar({ saida: [...this.s.saida, item], conexao: 'offline' });
+    this.mudar({ saida: [...this.s.saida, { ...item, incertoEm: Date.now() }], conexao: 'offline' });
     void this.guardarFila();
   }
 

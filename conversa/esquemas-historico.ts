@@ -2,7 +2,7 @@
 // and one that does not read is left out (an older version, a cut write).
 import * as v from '@/plataforma/valibot';
 
-import { lista, numeroFinito, objeto, objetoJson, texto } from '@/plataforma/esquema';
+import { lista, numeroFinito, numeroOpcional, objeto, objetoJson, texto } from '@/plataforma/esquema';
 import type { MensagemChat } from '@/servicos/tipos-conversa';
 
 const MensagemGuardada = v.pipe(
@@ -44,14 +44,19 @@ export const janelaGuardada = (limite: number) =>
     }),
   );
 
-/** One outbox item: a text with something in it. Older versions stored no id: the queue time stands in. */
+/**
+ * One outbox item: a text with something in it. Older versions stored no id: the queue time stands in. `incertoEm`
+ * (when its last attempt ended without a known outcome) is absent for a send that was still under way, and in
+ * older versions.
+ */
 const ItemSaidaGuardado = v.pipe(
   objeto({
     id: v.fallback(v.optional(v.string()), undefined),
     texto: v.pipe(v.string(), v.check((t) => t.trim() !== '')),
     ts: numeroFinito(0),
+    incertoEm: numeroOpcional,
   }),
-  v.transform(({ id, texto: corpo, ts }) => ({ id: id ?? String(ts), texto: corpo, ts })),
+  v.transform(({ id, texto: corpo, ts, incertoEm }) => ({ id: id ?? String(ts), texto: corpo, ts, incertoEm })),
 );
 
 export const SaidaGuardada = lista(ItemSaidaGuardado);

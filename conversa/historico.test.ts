@@ -59,16 +59,26 @@ describe('the stored conversation read back', () => {
     expect(JSON.parse((await AsyncStorage.getItem(CHAVE_HISTORICO)) ?? 'null')).toEqual(poucas);
   });
 
+  // A send still under way when the app stopped has no `incertoEm`: its outcome counts as unknown from the read on.
+  const AGORA = 1_000_000;
   it.each<[string, unknown, unknown[]]>([
-    ['a whole item', [{ id: 'a1', texto: 'Oi', ts: 9 }], [{ id: 'a1', texto: 'Oi', ts: 9 }]],
-    ['an item of an older version, without an id', [{ texto: 'Oi', ts: 9 }], [{ id: '9', texto: 'Oi', ts: 9 }]],
-    ['a numeric id and no time', [{ id: 7, texto: 'Oi' }], [{ id: '0', texto: 'Oi', ts: 0 }]],
+    ['a whole item', [{ id: 'a1', texto: 'Oi', ts: 9, incertoEm: 40 }], [{ id: 'a1', texto: 'Oi', ts: 9, incertoEm: 40 }]],
+    ['a send that was under way', [{ id: 'a1', texto: 'Oi', ts: 9 }], [{ id: 'a1', texto: 'Oi', ts: 9, incertoEm: AGORA }]],
+    ['an unknown outcome after the clock went back', [{ id: 'a1', texto: 'Oi', ts: 9, incertoEm: AGORA + 5000 }], [{ id: 'a1', texto: 'Oi', ts: 9, incertoEm: AGORA }]],
+    ['an unknown-outcome time that is not a number', [{ id: 'a1', texto: 'Oi', ts: 9, incertoEm: '40' }], [{ id: 'a1', texto: 'Oi', ts: 9, incertoEm: AGORA }]],
+    ['an item of an older version, without an id', [{ texto: 'Oi', ts: 9 }], [{ id: '9', texto: 'Oi', ts: 9, incertoEm: AGORA }]],
+    ['a numeric id and no time', [{ id: 7, texto: 'Oi' }], [{ id: '0', texto: 'Oi', ts: 0, incertoEm: AGORA }]],
     ['a blank text', [{ id: 'a1', texto: '   ', ts: 1 }], []],
     ['a text that is not text', [{ id: 'a1', texto: ['Oi'], ts: 1 }], []],
     ['entries that are not objects, and no list', 'Oi', []],
   ])('outbox: %s', async (_caso, guardado, esperado) => {
     await guardar(CHAVE_SAIDA, guardado);
-    expect((await lerConversaGuardada()).saida).toStrictEqual(esperado);
+    const relogio = jest.spyOn(Date, 'now').mockReturnValue(AGORA);
+    try {
+      expect((await lerConversaGuardada()).saida).toStrictEqual(esperado);
+    } finally {
+      relogio.mockRestore();
+    }
   });
 
   it('reads unparsable JSON as nothing stored', async () => {

@@ -18,6 +18,18 @@ export const LIMITE_HISTORICO = 200;
  */
 export type ItemSaida = { id: string; texto: string; ts: number };
 
+/**
+ * A queued item: its last attempt ended without a known outcome at `incertoEm`. The cloud may still be working on
+ * that attempt, so the item is neither checked nor sent again until a send's own limit has passed since then.
+ */
+export type ItemNaFila = ItemSaida & { incertoEm: number };
+
+/** A send's limit, and the wait after an unknown outcome before the item is checked and, if missing, sent again. */
+export const ESPERA_INCERTO_MS = 30000;
+
+/** When `item` may be checked and sent again. */
+export const liberadoEm = (item: ItemNaFila): number => item.incertoEm + ESPERA_INCERTO_MS;
+
 /** A new outbox item for `texto`, with an id no other item shares. */
 export function novoItemSaida(texto: string): ItemSaida {
   return { id: hexAleatorio(32), texto, ts: Date.now() };
@@ -28,19 +40,26 @@ export function marcaDe(m: MensagemChat | undefined): number | null {
   return m && Number.isFinite(m.ts) && m.ts > 0 ? m.ts : null;
 }
 
-export type ConversaGuardada = { historico: MensagemChat[]; saida: ItemSaida[] };
+export type ConversaGuardada = { historico: MensagemChat[]; saida: ItemNaFila[] };
 
 const JANELA = janelaGuardada(LIMITE_HISTORICO);
 
 /**
  * Both stored lists, read together; anything unreadable counts as nothing stored. A stored history longer than
  * the shown window (or with entries that do not read) is written back as the window, so the next start reads only it.
+ * An item stored without `incertoEm` was still on its way when the app stopped: its outcome is unknown from now on
+ * at the latest. A time after now (the clock went back) counts as now, so no item waits longer than one limit.
  */
 export async function lerConversaGuardada(): Promise<ConversaGuardada> {
   const [guardado, saida] = await Promise.all([lerJson(CHAVE_HISTORICO), lerJson(CHAVE_SAIDA)]);
   const { mensagens, maior } = v.parse(JANELA, guardado);
   if (maior) guardarHistorico(mensagens);
-  return { historico: mensagens, saida: v.parse(SaidaGuardada, saida) };
+  const agora = Date.now();
+  const fila = v.parse(SaidaGuardada, saida).map(({ incertoEm, ...item }) => ({
+    ...item,
+    incertoEm: incertoEm === undefined ? agora : Math.min(incertoEm, agora),
+  }));
+  return { historico: mensagens, saida: fila };
 }
 
 export function guardarHistorico(historico: readonly MensagemChat[]): void {
@@ -48,7 +67,7 @@ export function guardarHistorico(historico: readonly MensagemChat[]): void {
 }
 
 /** Stores the whole outbox; the promise ends when the store has it (a failed write is ignored). */
-export function guardarSaida(saida: readonly ItemSaida[]): Promise<void> {
+export function guardarSaida(saida: readonly (ItemSaida | ItemNaFila)[]): Promise<void> {
   return gravarJson(CHAVE_SAIDA, saida);
 }
 

@@ -273,7 +273,7 @@ describe('history', () => {
 
   it('lets the first refresh wait for the stored lists: nothing stored is replaced and the queued message goes', async () => {
     await guardar(CHAVE_HISTORICO, [mensagem('velha', 1000)]);
-    await guardar(CHAVE_SAIDA, [{ id: '900', texto: 'guardada', ts: 900 }]);
+    await guardar(CHAVE_SAIDA, [{ id: '900', texto: 'guardada', ts: 900, incertoEm: 900 }]);
     // A slow store: the answer of the first refresh is ready long before the stored lists are.
     const ler = AsyncStorage.getItem;
     AsyncStorage.getItem = (chave: string) => new Promise((ok) => setTimeout(() => ok(ler(chave)), 300));
@@ -297,9 +297,9 @@ describe('history', () => {
 describe('refresh', () => {
   it('sends the outbox before fetching; the first failed item ends the refresh and stays queued with the rest', async () => {
     await guardar(CHAVE_SAIDA, [
-      { id: '1', texto: 'um', ts: 1 },
-      { id: '2', texto: 'dois', ts: 2 },
-      { id: '3', texto: 'três', ts: 3 },
+      { id: '1', texto: 'um', ts: 1, incertoEm: 1 },
+      { id: '2', texto: 'dois', ts: 2, incertoEm: 2 },
+      { id: '3', texto: 'três', ts: 3, incertoEm: 3 },
     ]);
     falso.aoEnviar = (texto) => (texto === 'dois' ? Promise.reject(semRede()) : estado());
     abrirConversa();
@@ -309,20 +309,26 @@ describe('refresh', () => {
       ['enviar', 'dois'],
     ]);
     expect(await guardado(CHAVE_SAIDA)).toEqual([
-      { id: '2', texto: 'dois', ts: 2 },
-      { id: '3', texto: 'três', ts: 3 },
+      { id: '2', texto: 'dois', ts: 2, incertoEm: Date.now() },
+      { id: '3', texto: 'três', ts: 3, incertoEm: 3 },
     ]);
     expect(screen.getAllByText(EM_FILA)).toHaveLength(2);
     expect(screen.getByText(LINHA_OFFLINE)).toBeOnTheScreen();
 
+    // The failed item waits 30 s from its failure, and the one behind it waits with it; polling goes on.
     falso.pedidos = [];
     falso.aoEnviar = () => estado();
     await passar(7000);
-    expect(falso.pedidos.map((p) => [p.op, ...p.args])).toEqual([
-      ['enviar', 'dois'],
-      ['enviar', 'três'],
-      ['conversa', 0],
+    expect(falso.pedidos.map((p) => [p.op, ...p.args])).toEqual([['conversa', 0]]);
+    falso.pedidos = [];
+    await passar(23000);
+    // At 30 s, in the refresh that the end of the wait brings, before its fetch.
+    expect(falso.pedidos.slice(-3).map((p) => [p.op, ...p.args, p.inicio])).toEqual([
+      ['enviar', 'dois', Date.now()],
+      ['enviar', 'três', Date.now()],
+      ['conversa', 0, Date.now()],
     ]);
+    expect(falso.enviados()).toEqual(['dois', 'três']);
     expect(await guardado(CHAVE_SAIDA)).toEqual([]);
   });
 
@@ -388,16 +394,20 @@ describe('sending and the outbox', () => {
     expect(screen.getByText('Manda o relatório')).toBeOnTheScreen();
     expect(screen.getByText(EM_FILA)).toBeOnTheScreen();
     expect(screen.getByText(LINHA_OFFLINE)).toBeOnTheScreen();
-    expect(await guardado(CHAVE_SAIDA)).toEqual([{ id: expect.stringMatching(/^[0-9a-f]{32}$/), texto: 'Manda o relatório', ts: Date.now() }]);
+    expect(await guardado(CHAVE_SAIDA)).toEqual([
+      { id: expect.stringMatching(/^[0-9a-f]{32}$/), texto: 'Manda o relatório', ts: Date.now(), incertoEm: Date.now() },
+    ]);
 
-    // Still offline at the next poll: it stays queued.
+    // Back online at the next poll, it still waits out the 30 s since the failure.
+    falso.aoEnviar = () => estado({ trabalhando: true });
+    falso.aoLer = () => estado({ mensagens: [] });
     await passar(7000);
     expect(screen.getByText(EM_FILA)).toBeOnTheScreen();
+    expect(falso.enviados()).toEqual(['Manda o relatório']);
 
     falso.pedidos = [];
-    falso.aoEnviar = () => estado({ trabalhando: true });
     falso.aoLer = () => estado({ mensagens: [mensagem('c-1', Date.now(), { de: 'voce', texto: 'Manda o relatório' })] });
-    await passar(7000);
+    await passar(23000);
     expect(falso.enviados()).toEqual(['Manda o relatório']);
     expect(screen.queryByText(EM_FILA)).toBeNull();
     expect(screen.queryByText(LINHA_OFFLINE)).toBeNull();
@@ -440,7 +450,10 @@ describe('sending and the outbox', () => {
     falso.aoEnviar = () => estado();
     falso.aoConferir = (envio) => envio.id === 'a1';
     falso.conferidos = [];
-    await passar(7000);
+    // Both were under way when the app stopped: checked 30 s after this start, not before.
+    await passar(29999);
+    expect(falso.conferidos).toEqual([]);
+    await passar(1);
     expect(falso.conferidos.map((e) => e.id)).toEqual(['a1', 'b2']);
     expect(falso.enviados()).toEqual(['não chegou']);
     expect(falso.idsCliente).toEqual(['b2']);
@@ -462,7 +475,7 @@ describe('sending and the outbox', () => {
 
     falso.aoLer = () => estado();
     falso.aoEnviar = () => estado();
-    await passar(7000);
+    await passar(30000);
     expect(falso.idsCliente).toEqual([fila[0].id, fila[1].id, fila[0].id, fila[1].id]);
   });
 
@@ -479,7 +492,7 @@ describe('sending and the outbox', () => {
   });
 
   it('sends a queued message once when a send lands while a poll is still sending it', async () => {
-    await guardar(CHAVE_SAIDA, [{ id: '1', texto: 'da fila', ts: 1 }]);
+    await guardar(CHAVE_SAIDA, [{ id: '1', texto: 'da fila', ts: 1, incertoEm: 1 }]);
     const envio = adiado<ReturnType<typeof estado>>();
     falso.aoEnviar = (texto) => (texto === 'da fila' ? envio.promessa : estado({ trabalhando: true }));
     abrirConversa();
@@ -495,8 +508,8 @@ describe('sending and the outbox', () => {
     expect(screen.queryByText(EM_FILA)).toBeNull();
   });
 
-  it('keeps a message queued while the outbox is being sent, and sends it right after', async () => {
-    await guardar(CHAVE_SAIDA, [{ id: '1', texto: 'primeira', ts: 1 }]);
+  it('keeps a message queued while the outbox is being sent, and sends it again once its own wait is over', async () => {
+    await guardar(CHAVE_SAIDA, [{ id: '1', texto: 'primeira', ts: 1, incertoEm: 1 }]);
     const envio = adiado<ReturnType<typeof estado>>();
     const tentativas: Record<string, number> = {};
     falso.aoEnviar = (texto) => {
@@ -511,6 +524,9 @@ describe('sending and the outbox', () => {
 
     envio.resolver(estado());
     await passar(0);
+    expect(falso.enviados()).toEqual(['primeira', 'segunda']);
+    expect(screen.getAllByText(EM_FILA)).toHaveLength(1);
+    await passar(30000);
     expect(falso.enviados()).toEqual(['primeira', 'segunda', 'segunda']);
     expect(await guardado(CHAVE_SAIDA)).toEqual([]);
     expect(screen.queryByText(EM_FILA)).toBeNull();
@@ -697,5 +713,121 @@ describe('account pills', () => {
     await passar(60000);
     expect(entrar).toHaveBeenCalledTimes(3);
     expect(screen.getByText('PC desligado')).toBeOnTheScreen();
+  });
+});
+
+describe('after a send with no known outcome', () => {
+  const TEXTO = 'Mande o relatório';
+  const limite = () => Object.assign(new Error('Aborted'), { name: 'AbortError' });
+  const ilegivel = () => new SyntaxError('Unexpected token < in JSON');
+  /** A send that fails `ms` after it leaves. */
+  const falhaDepois = (ms: number, erro: () => Error) => () =>
+    new Promise<ReturnType<typeof estado>>((_ok, falha) => setTimeout(() => falha(erro()), ms));
+
+  it.each([
+    ['the 30 s limit passed, and the cloud does not have it', 30000, limite, false],
+    ['the 30 s limit passed, and the cloud took it meanwhile', 30000, limite, true],
+    ['a dropped connection, and the cloud does not have it', 0, semRede, false],
+    ['an unreadable answer, and the cloud has it', 200, ilegivel, true],
+  ])('after %s: nothing until 30 s from the failure, then one check, and a re-send only when missing', async (_c, ms, erro, tem) => {
+    falso.aoEnviar = falhaDepois(ms, erro);
+    abrirConversa();
+    await passar(0);
+    await enviarPeloCompositor(TEXTO);
+    await passar(ms);
+    expect(screen.getByText(EM_FILA)).toBeOnTheScreen();
+
+    falso.aoEnviar = () => estado({ trabalhando: true });
+    falso.aoConferir = () => tem;
+    // Polls run all along the wait; none of them checks or sends the item.
+    await passar(29999);
+    expect(falso.de('conversa').length).toBeGreaterThan(3);
+    expect(falso.conferidos).toEqual([]);
+    expect(falso.enviados()).toEqual([TEXTO]);
+
+    await passar(1);
+    expect(falso.conferidos).toEqual([{ id: falso.idsCliente[0], texto: TEXTO, ts: expect.any(Number), incertoEm: Date.now() - 30000 }]);
+    expect(falso.enviados()).toEqual(tem ? [TEXTO] : [TEXTO, TEXTO]);
+    expect(new Set(falso.idsCliente).size).toBe(1);
+    expect(await guardado(CHAVE_SAIDA)).toEqual([]);
+    expect(screen.queryByText(EM_FILA)).toBeNull();
+
+    await passar(120000);
+    expect(falso.conferidos).toHaveLength(1);
+    expect(falso.enviados()).toHaveLength(tem ? 1 : 2);
+  });
+
+  it('starts the wait over when the re-send itself ends without an answer', async () => {
+    falso.aoEnviar = () => Promise.reject(semRede());
+    abrirConversa();
+    await passar(0);
+    await enviarPeloCompositor(TEXTO);
+    falso.aoEnviar = falhaDepois(30000, limite);
+    await passar(30000);
+    expect(falso.conferidos).toHaveLength(1);
+    expect(falso.enviados()).toEqual([TEXTO, TEXTO]);
+
+    // The re-send is aborted at its limit, 60 s in: the next check comes at 90 s.
+    falso.aoEnviar = () => estado();
+    await passar(59999);
+    expect(falso.conferidos).toHaveLength(1);
+    await passar(1);
+    expect(falso.conferidos).toHaveLength(2);
+    expect(falso.enviados()).toEqual([TEXTO, TEXTO, TEXTO]);
+    expect(await guardado(CHAVE_SAIDA)).toEqual([]);
+  });
+
+  it('sends a message typed during the wait at once, and leaves the waiting one to its own time', async () => {
+    falso.aoEnviar = (texto) => (texto === TEXTO && falso.enviados().length === 1 ? Promise.reject(semRede()) : estado({ trabalhando: true }));
+    abrirConversa();
+    await passar(0);
+    await enviarPeloCompositor(TEXTO);
+    await passar(10000);
+
+    await enviarPeloCompositor('E a agenda de amanhã?');
+    expect(falso.enviados()).toEqual([TEXTO, 'E a agenda de amanhã?']);
+    expect(falso.conferidos).toEqual([]);
+    expect(screen.getByText(EM_FILA)).toBeOnTheScreen();
+
+    await passar(19999);
+    expect(falso.conferidos).toEqual([]);
+    await passar(1);
+    expect(falso.conferidos.map((e) => e.texto)).toEqual([TEXTO]);
+    expect(falso.enviados()).toEqual([TEXTO, 'E a agenda de amanhã?', TEXTO]);
+    expect(await guardado(CHAVE_SAIDA)).toEqual([]);
+  });
+
+  // The app reloads inside the wait: the stored outbox carries the item, and the new start keeps the wait.
+  it.each<[string, number | null, number, number, boolean]>([
+    ['after the send failed', 0, 10000, 30000, false],
+    ['after the send hit its limit', 30000, 40000, 60000, false],
+    ['while the send was still under way (its outcome unknown from the restart on)', null, 5000, 35000, true],
+  ])('over a restart %s: checked once when the wait ends, sent at most once more', async (_c, falhaEm, recarga, liberado, tem) => {
+    const inicio = Date.now();
+    falso.aoEnviar = falhaEm === null ? () => new Promise(() => {}) : falhaDepois(falhaEm, semRede);
+    abrirConversa();
+    await passar(0);
+    await enviarPeloCompositor(TEXTO);
+    await passar(recarga);
+    expect(await guardado(CHAVE_SAIDA)).toEqual([
+      expect.objectContaining(falhaEm === null ? { texto: TEXTO } : { texto: TEXTO, incertoEm: inicio + falhaEm }),
+    ]);
+    screen.unmount();
+
+    falso.aoEnviar = () => estado({ trabalhando: true });
+    falso.aoConferir = () => tem;
+    abrirConversa();
+    await passar(0);
+    expect(screen.getByText(TEXTO)).toBeOnTheScreen();
+    expect(screen.getByText(EM_FILA)).toBeOnTheScreen();
+    await passar(inicio + liberado - Date.now() - 1);
+    expect(falso.conferidos).toEqual([]);
+    await passar(1);
+    expect(falso.conferidos.map((e) => e.id)).toEqual([falso.idsCliente[0]]);
+    expect(falso.enviados()).toEqual(tem ? [TEXTO] : [TEXTO, TEXTO]);
+    expect(await guardado(CHAVE_SAIDA)).toEqual([]);
+    expect(screen.queryByText(EM_FILA)).toBeNull();
+    await passar(120000);
+    expect(falso.enviados()).toHaveLength(tem ? 1 : 2);
   });
 });

@@ -164,7 +164,8 @@ describe('conversation in the browser', () => {
       await pagina.getByText(LINHA_OFFLINE).waitFor();
 
       await contexto.unroute(`${ambiente.pares.nuvem.endereco}/**`);
-      await pagina.getByText(EM_FILA).waitFor({ state: 'detached', timeout: 20000 });
+      // A send that failed is checked and sent again 30 s after its failure, not at the next poll.
+      await pagina.getByText(EM_FILA).waitFor({ state: 'detached', timeout: 45000 });
       await pagina.getByText(LINHA_OFFLINE).waitFor({ state: 'detached' });
       await pagina.getByText('Mensagem guardada na fila', { exact: true }).waitFor();
       await pagina.getByText(/Pronto! Sobre “Mensagem guardada na fila”/).waitFor();

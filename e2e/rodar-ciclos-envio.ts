@@ -1,6 +1,7 @@
 // The long exactly-once run: OVIK_CICLOS send cycles (100 by default) in the web build (dist-e2e) against the
 // development cloud, faults rotated and a reload on one in five; prints the figures and fails if any cycle
-// delivered, showed or kept its message other than once.
+// delivered, showed or kept its message other than once. With OVIK_NUVEM_ID_CLIENTE=0 the cloud ignores
+// "idCliente", so only the app's own care keeps a message from running twice.
 import { abrirSessao } from './navegador';
 import { iniciarParesE2e } from './pares';
 import { certo, rodarCiclo, roteiroLongo, TIPOS, type Figura } from './ciclos-envio';
@@ -11,6 +12,8 @@ async function principal(): Promise<number> {
   const sessao = await abrirSessao();
   const figuras: Figura[] = [];
   const inicio = Date.now();
+  const regra = process.env.OVIK_NUVEM_ID_CLIENTE === '0' ? 'desligada' : 'ligada';
+  console.log(`regra do "idCliente" na nuvem: ${regra}`);
   try {
     const { pagina } = await sessao.novaPagina();
     pagina.setDefaultTimeout(60000);
@@ -27,7 +30,9 @@ async function principal(): Promise<number> {
       const marca = certo(f) ? 'ok' : 'FALHOU';
       console.log(
         `ciclo ${f.ciclo}: ${f.tipo}${f.recarregar ? ' + recarga' : ''}${f.executar ? ' (feito na nuvem)' : ''}: ` +
-          `entregas ${f.entregas}, mostradas ${f.mostradas}, na saída ${f.naSaida}, ${(f.ms / 1000).toFixed(1)} s ${marca}`,
+          `entregas ${f.entregas} (repetidas pelo app ${f.duplicadasDoApp}), envios da página ${f.enviosDaPagina}, ` +
+          `repetições da pilha ${f.repeticoesDaPilha}, mostradas ${f.mostradas}, na saída ${f.naSaida}, ` +
+          `${(f.ms / 1000).toFixed(1)} s ${marca}`,
       );
       if (!certo(f)) console.log(`  registro: ${JSON.stringify(f.resultados)}; compositor: ${JSON.stringify(f.compositor)}`);
     }
@@ -48,10 +53,20 @@ async function principal(): Promise<number> {
     }
   }
   const bons = figuras.filter(certo).length;
-  const entregas = figuras.reduce((s, f) => s + f.entregas, 0);
+  const soma = (p: (f: Figura) => number) => figuras.reduce((s, f) => s + p(f), 0);
+  const porItem = (p: (f: Figura) => number) => {
+    const vezes = new Map<number, number>();
+    for (const f of figuras) vezes.set(p(f), (vezes.get(p(f)) ?? 0) + 1);
+    return [...vezes].sort(([a], [b]) => a - b).map(([n, itens]) => `${n}× em ${itens}`).join(', ');
+  };
   console.log(
-    `\n${bons}/${figuras.length} ciclos exatamente uma vez; ${entregas} entregas para ${figuras.length} mensagens; ` +
+    `\n${bons}/${figuras.length} ciclos exatamente uma vez (regra do "idCliente" ${regra}); ` +
       `${((Date.now() - inicio) / 60000).toFixed(1)} min`,
+  );
+  console.log(`entregas por mensagem: ${porItem((f) => f.entregas)}; repetidas pelo app: ${porItem((f) => f.duplicadasDoApp)}`);
+  console.log(
+    `envios da página: ${soma((f) => f.enviosDaPagina)} (${porItem((f) => f.enviosDaPagina)}); ` +
+      `repetições da pilha de rede: ${soma((f) => f.repeticoesDaPilha)}; ${soma((f) => f.entregas)} entregas para ${figuras.length} mensagens`,
   );
   return bons === figuras.length && figuras.length === n ? 0 : 1;
 }

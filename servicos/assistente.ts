@@ -292,6 +292,8 @@ async function recebidaNoHub(envio: EnvioIncerto): Promise<boolean> {
 /**
  * Whether the conversation already holds a message whose send ended without a known outcome (a time-out, an
  * abort, an unreadable answer): sending it again would make the agent do the work twice. Fails when it cannot tell.
+ * Asked right before a re-send, a send's limit after the failure: earlier, the cloud may still be taking the first
+ * attempt, and a cloud that ignores "idCliente" would then run the message twice.
  */
 async function recebida(envio: EnvioIncerto): Promise<boolean> {
   return (await usaNuvem()) ? recebidaNaNuvem(envio) : recebidaNoHub(envio);

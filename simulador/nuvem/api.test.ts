@@ -208,6 +208,22 @@ describe('controle de falhas e registro', () => {
     ]);
   });
 
+  it('com a regra do "idCliente" desligada, roda cada repetição de novo e não guarda o campo nos eventos', async () => {
+    const sem = await abrirNuvem({ idCliente: false });
+    try {
+      const corpo = { texto: 'Mande o e-mail', conversa: null, origem: 'app', idCliente: 'id-1' };
+      const primeira = String((await sem.op('enviar', corpo)).corpo.conversa);
+      const segunda = String((await sem.op('enviar', corpo)).corpo.conversa);
+      assert.notEqual(segunda, primeira);
+      for (const conv of [primeira, segunda]) {
+        const vistos = eventosDe(await sem.op('conversa', { id: conv, desde: 0 })).filter((e) => e.tipo === 'usuario');
+        assert.deepEqual(vistos.map((e) => [e.texto, 'idCliente' in e]), [['Mande o e-mail', false]]);
+      }
+    } finally {
+      await sem.fechar();
+    }
+  });
+
   it('anota no registro a falha que trocou a resposta e se a operação rodou mesmo assim', async () => {
     await controlar('/__reiniciar', {});
     const casos: [Record<string, unknown>, number | null, boolean][] = [

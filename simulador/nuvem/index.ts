@@ -31,6 +31,8 @@ export type OpcoesNuvem = {
   pcOnline?: () => boolean;
   /** Starting figures of every account's cloud computer. */
   computador?: Partial<FigurasComputador>;
+  /** Whether a repeated "idCliente" gets the first answer without running again; OVIK_NUVEM_ID_CLIENTE=0 turns it off. */
+  idCliente?: boolean;
 };
 
 export type Nuvem = {
@@ -68,6 +70,7 @@ function cabecalho(req: IncomingMessage, nome: string): string | undefined {
 
 export async function iniciarNuvem(o: OpcoesNuvem): Promise<Nuvem> {
   const rapido = o.rapido ?? process.env.OVIK_SIM_RAPIDO === '1';
+  const idCliente = o.idCliente ?? process.env.OVIK_NUVEM_ID_CLIENTE !== '0';
   let endereco = '';
   const amb: Ambiente = {
     agora: o.agora ?? Date.now,
@@ -127,6 +130,7 @@ export async function iniciarNuvem(o: OpcoesNuvem): Promise<Nuvem> {
         consentimentos,
         voz,
         pcOnline: amb.pcOnline,
+        idCliente,
         repetido: () => marcarRepetido(req),
       });
       responderJson(res, 200, resposta);

@@ -20,6 +20,8 @@ export type Contexto = {
   consentimentos: Consentimentos;
   voz: Voz;
   pcOnline: () => boolean;
+  /** Whether "enviar" honours "idCliente"; off, it ignores the field as a cloud that does not know it would. */
+  idCliente: boolean;
   /** Tells the request log that this request repeated one already done. */
   repetido: () => void;
 };
@@ -54,9 +56,9 @@ function computador({ conta, corpo }: Contexto): Record<string, unknown> {
 const LIMITE_ID_CLIENTE = 200;
 
 // A message that names itself with "idCliente" is taken once: a repeat gets the first answer and runs nothing.
-function enviar({ conta, corpo, repetido }: Contexto): Record<string, unknown> {
+function enviar({ conta, corpo, repetido, idCliente: honrar }: Contexto): Record<string, unknown> {
   const idCliente =
-    typeof corpo.idCliente === 'string' && corpo.idCliente !== '' && corpo.idCliente.length <= LIMITE_ID_CLIENTE ? corpo.idCliente : null;
+    honrar && typeof corpo.idCliente === 'string' && corpo.idCliente !== '' && corpo.idCliente.length <= LIMITE_ID_CLIENTE ? corpo.idCliente : null;
   const anterior = idCliente === null ? undefined : conta.envios.get(idCliente);
   if (anterior) {
     repetido();
