@@ -165,10 +165,10 @@ describe('the clock and the calendar through Android intents', () => {
 });
 
 describe('notices and the background check', () => {
-  it('posts on a channel of its own, made once', async () => {
+  it('posts on a channel of its own, made once, under the notice identifier', async () => {
     const m = await carregar();
-    expect(await m.AvisoOvik.mostrarAviso('c1', 'erro', 'Lia: ⚠️ Não consegui terminar', 'Relatório')).toBe(true);
-    expect(await m.AvisoOvik.mostrarAviso('c2', 'concluido', 'T', 'B')).toBe(true);
+    expect(await m.AvisoOvik.mostrarAviso('c1', 'erro', 'Lia: ⚠️ Não consegui terminar', 'Relatório', 'aviso:1:c1')).toBe(true);
+    expect(await m.AvisoOvik.mostrarAviso('c2', 'concluido', 'T', 'B', 'aviso:2:c2')).toBe(true);
     expect(m.notificacoes.setNotificationChannelAsync.mock.calls).toEqual([
       ['ovik-avisos', { name: 'Avisos do assistente', importance: 6 }],
     ]);
@@ -178,6 +178,7 @@ describe('notices and the background check', () => {
       data: { conversa: 'c1', estado: 'erro' },
       trigger: { channelId: 'ovik-avisos' },
     });
+    expect(m.notificacoes.scheduleNotificationAsync.mock.calls.map(([p]) => p.identifier)).toEqual(['aviso:1:c1', 'aviso:2:c2']);
   });
 
   it('keeps the credential in the secure store only and registers the check at the platform minimum', async () => {
