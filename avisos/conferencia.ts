@@ -108,6 +108,24 @@ export type PassosConferencia = {
   postar(aviso: AvisoNuvem, identificador: string): Promise<void>;
 };
 
+/**
+ * The remembered identifiers by time and conversation, so an answer of thousands of notices is matched against
+ * them without building an identifier for each one.
+ */
+function indicePorTempo(ids: string[]): Map<number, Map<string, string>> {
+  const indice = new Map<number, Map<string, string>>();
+  for (const id of ids) {
+    const partes = /^aviso:([^:]*):(.*)$/s.exec(id);
+    if (!partes) continue;
+    // A Map finds NaN by NaN, so a notice time that is not a number is found as well.
+    const t = Number(partes[1]);
+    const porConversa = indice.get(t) ?? new Map<string, string>();
+    porConversa.set(partes[2], id);
+    indice.set(t, porConversa);
+  }
+  return indice;
+}
+
 type Escolha = { lote: AvisoNuvem[]; ate: number };
 
 /**
@@ -115,17 +133,25 @@ type Escolha = { lote: AvisoNuvem[]; ate: number };
  * those not skipped. `ate` is where the cursor goes once they are posted: past every notice placed below the
  * first one left for later, so none of those is asked for again and none left for later is lost.
  */
-function escolher(avisos: AvisoNuvem[], pular: (id: string) => boolean, cursor: number, agora: number): Escolha {
-  const lugar = (a: AvisoNuvem) => posicaoNoCursor(a.t, agora);
-  // Array sort is stable: equal places keep the answer's order.
-  const pendentes = avisos.filter((a) => !pular(identificadorAviso(a))).sort((a, b) => lugar(a) - lugar(b));
-  const escolhidos = new Set(pendentes.slice(0, MAXIMO_POR_CONFERENCIA));
-  const primeiroDepois = pendentes[MAXIMO_POR_CONFERENCIA];
-  const limite = primeiroDepois === undefined ? Number.POSITIVE_INFINITY : lugar(primeiroDepois);
-  // A loop, not a spread: an answer may hold more notices than a call takes arguments.
+function escolher(avisos: AvisoNuvem[], pulados: boolean[], cursor: number, agora: number): Escolha {
+  const lugares = avisos.map((a) => posicaoNoCursor(a.t, agora));
+  const pendentes = [...avisos.keys()].filter((k) => !pulados[k]);
+  // Numbers sorted natively: the answer may hold thousands of notices, and this runs at every check.
+  const ordenados = Float64Array.from(pendentes, (k) => lugares[k]).sort();
+  const quantos = Math.min(MAXIMO_POR_CONFERENCIA, ordenados.length);
+  const corte = ordenados[quantos - 1];
+  // Places equal to the last one taken are taken in the answer's order, as many as there is room for.
+  let vagasNoCorte = quantos - ordenados.indexOf(corte);
+  const escolhidos = pendentes.filter((k) => {
+    if (lugares[k] < corte) return true;
+    if (lugares[k] !== corte || vagasNoCorte === 0) return false;
+    vagasNoCorte -= 1;
+    return true;
+  });
+  const limite = ordenados.length > MAXIMO_POR_CONFERENCIA ? ordenados[MAXIMO_POR_CONFERENCIA] : Number.POSITIVE_INFINITY;
   let ate = cursor;
-  for (const a of avisos) if (lugar(a) < limite) ate = Math.max(ate, lugar(a));
-  return { lote: avisos.filter((a) => escolhidos.has(a)), ate };
+  for (const l of lugares) if (l < limite && l > ate) ate = l;
+  return { lote: escolhidos.map((k) => avisos[k]), ate };
 }
 
 /**
@@ -144,9 +170,15 @@ export async function conferirCom(passos: PassosConferencia, agora: number): Pro
   if (posicaoNoCursor(cursor, agora) !== cursor) cursor = agora;
   const avisos = lerAvisos(await passos.buscar(cursor));
   const memoria = await passos.lerMemoria();
-  const pular = (id: string) => memoria.postados.has(id) || (memoria.falhas.get(id) ?? 0) >= FALHAS_ATE_PULAR;
-  const { lote, ate } = escolher(avisos, pular, cursor, agora);
-  const oferecidos = new Set(avisos.map(identificadorAviso));
+  const lembrados = indicePorTempo([...memoria.falhas.keys(), ...memoria.postados]);
+  const oferecidos = new Set<string>();
+  const pulados = avisos.map((a) => {
+    const id = lembrados.get(a.t)?.get(a.conversa);
+    if (id === undefined) return false;
+    oferecidos.add(id);
+    return memoria.postados.has(id) || (memoria.falhas.get(id) ?? 0) >= FALHAS_ATE_PULAR;
+  });
+  const { lote, ate } = escolher(avisos, pulados, cursor, agora);
   // Only what the cloud still offers is worth remembering.
   const nova: MemoriaAvisos = {
     falhas: new Map([...memoria.falhas].filter(([id]) => oferecidos.has(id))),

@@ -218,6 +218,64 @@ describe('notices and the background check', () => {
     expect(postadas(m)).toHaveLength(2);
   });
 
+  describe('follows the same rules as the app', () => {
+    const AGORA = new Date(2030, 0, 15, 9, 0).getTime();
+    const aviso = (t: number, i = 0) => ({ conversa: `c${i}`, estado: 'concluido', titulo: `T${i}`, texto: '', t });
+    const vinteCinco = Array.from({ length: 25 }, (_, i) => aviso(2000 + i, i));
+
+    it.each<[string, object[], (m: Modulos) => void, number, number]>([
+      ['a time of 1e308 moves the cursor only to the check', [aviso(1e308, 1), aviso(1500, 2)], () => {}, AGORA, 2],
+      ['25 notices: 20 posted, the cursor at the 20th', vinteCinco, () => {}, 2019, 20],
+      [
+        'a post that fails keeps the cursor',
+        [aviso(1500, 1), aviso(1600, 2)],
+        (m) => m.notificacoes.scheduleNotificationAsync.mockResolvedValueOnce('1').mockRejectedValueOnce(new Error('sem canal')),
+        1000,
+        2,
+      ],
+      [
+        'a post that fails with notifications refused is no failure',
+        [aviso(1500, 1), aviso(1600, 2)],
+        (m) => {
+          m.notificacoes.scheduleNotificationAsync.mockRejectedValue(new Error('proibido'));
+          m.notificacoes.getPermissionsAsync.mockResolvedValue({ status: 'denied' } as never);
+        },
+        1600,
+        2,
+      ],
+    ])('%s', async (_caso, avisos, preparar, cursor, postagens) => {
+      const m = await carregar();
+      await m.AvisoOvik.configurar(SERVIDOR, 'nv_1');
+      await m.AvisoOvik.marcarDesde(1000);
+      preparar(m);
+      respostaAvisos = () => json({ avisos });
+      await tarefa(m)();
+      expect(await m.AvisoOvik.desde()).toBe(cursor);
+      expect(m.notificacoes.scheduleNotificationAsync).toHaveBeenCalledTimes(postagens);
+    });
+
+    it("remembers a failed post for the app's own check, by the notice identifier", async () => {
+      const m = await carregar();
+      await m.nuvem.salvarCredencial({ servidor: SERVIDOR, bearer: 'nv_1', origem: 'google' });
+      await m.AvisoOvik.configurar(SERVIDOR, 'nv_1');
+      await m.AvisoOvik.marcarDesde(1000);
+      m.notificacoes.scheduleNotificationAsync.mockRejectedValue(new Error('sem canal'));
+      respostaAvisos = () => json({ avisos: [aviso(1500, 1), aviso(1600, 2)] });
+      // Two failed checks in the background and one in the app: three in a row, so the fourth skips it.
+      await tarefa(m)();
+      await tarefa(m)();
+      await m.avisos.conferir();
+      expect(JSON.parse((await m.armazem.getItem('ovik.avisos.memoria.v1')) ?? '{}')).toEqual({
+        falhas: [{ id: 'aviso:1500:c1', vezes: 3 }],
+        postados: [],
+      });
+      m.notificacoes.scheduleNotificationAsync.mockResolvedValue('id');
+      await tarefa(m)();
+      expect(m.notificacoes.scheduleNotificationAsync.mock.calls.at(-1)?.[0].identifier).toBe('aviso:1600:c2');
+      expect(await m.AvisoOvik.desde()).toBe(1600);
+    });
+  });
+
   it('lets a background check and a foreground check that overlap post once', async () => {
     const m = await carregar();
     await m.nuvem.salvarCredencial({ servidor: SERVIDOR, bearer: 'nv_1', origem: 'google' });
