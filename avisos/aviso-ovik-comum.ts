@@ -11,7 +11,8 @@ const IdDoModulo = texto;
 export type ModuloAvisoOvik = {
   desde(): unknown;
   marcarDesde(cursor: number): unknown;
-  mostrarAviso(conversa: string, estado: string, titulo: string, texto: string): unknown;
+  /** `identificador` names the notification: a notice posted again replaces itself. */
+  mostrarAviso(conversa: string, estado: string, titulo: string, texto: string, identificador: string): unknown;
   definirNome(nome: string): unknown;
   definirAvatar(endereco: string): unknown;
   configurar(servidor: string, bearer: string): unknown;
@@ -30,7 +31,7 @@ export type InterfaceAvisoOvik = {
   presente(): boolean;
   desde(): Promise<number | null>;
   marcarDesde(cursor: number): Promise<boolean>;
-  mostrarAviso(conversa: string, estado: string, titulo: string, texto: string): Promise<boolean>;
+  mostrarAviso(conversa: string, estado: string, titulo: string, texto: string, identificador: string): Promise<boolean>;
   definirNome(nome: string): Promise<boolean>;
   definirAvatar(endereco: string): Promise<boolean>;
   configurar(servidor: string, bearer: string): Promise<boolean>;
@@ -76,7 +77,8 @@ export function criarAvisoOvik(buscar: () => ModuloAvisoOvik | null | undefined)
       return r.ok ? ler(CursorDoModulo, r.valor) : null;
     },
     marcarDesde: (cursor) => tomou((m) => m.marcarDesde(cursor)),
-    mostrarAviso: (conversa, estado, titulo, texto) => tomou((m) => m.mostrarAviso(conversa, estado, titulo, texto)),
+    mostrarAviso: (conversa, estado, titulo, texto, identificador) =>
+      tomou((m) => m.mostrarAviso(conversa, estado, titulo, texto, identificador)),
     definirNome: (nome) => tomou((m) => m.definirNome(nome)),
     definirAvatar: (endereco) => tomou((m) => m.definirAvatar(endereco)),
     configurar: (servidor, bearer) => tomou((m) => m.configurar(servidor, bearer)),

@@ -12,7 +12,7 @@ describe('AvisoOvik', () => {
   it('counts as missing when absent, and every step says so', async () => {
     expect(AvisoOvik.presente()).toBe(false);
     expect(await AvisoOvik.desde()).toBeNull();
-    expect(await AvisoOvik.mostrarAviso('c1', 'concluido', 't', 'b')).toBe(false);
+    expect(await AvisoOvik.mostrarAviso('c1', 'concluido', 't', 'b', 'aviso:1:c1')).toBe(false);
     expect(await AvisoOvik.configurar('http://s', 'b')).toBe(false);
     expect(await AvisoOvik.abrirAlarme(7, 30, 'x')).toBe('ausente');
     expect(await AvisoOvik.abrirEvento(1, 2, 't', 'd')).toBe('ausente');
@@ -32,14 +32,14 @@ describe('AvisoOvik', () => {
     const falso = instalarAvisoOvik({ desde: async () => 1234, idAparelho: async () => 'moto-g' });
     expect(await AvisoOvik.desde()).toBe(1234);
     expect(await AvisoOvik.idAparelho()).toBe('moto-g');
-    await AvisoOvik.mostrarAviso('c1', 'erro', 'Título', 'Corpo');
+    await AvisoOvik.mostrarAviso('c1', 'erro', 'Título', 'Corpo', 'aviso:1:c1');
     await AvisoOvik.marcarDesde(99);
     await AvisoOvik.definirAvatar('file:///avatar.png');
     await AvisoOvik.configurar('https://nuvem', 'segredo');
     await AvisoOvik.desligar();
     expect(await AvisoOvik.abrirAlarme(6, 5, 'Acordar')).toBe('aberto');
     expect(await AvisoOvik.abrirEvento(10, 20, 'Reunião', 'Sala 2')).toBe('aberto');
-    expect(falso.mostrarAviso).toHaveBeenCalledWith('c1', 'erro', 'Título', 'Corpo');
+    expect(falso.mostrarAviso).toHaveBeenCalledWith('c1', 'erro', 'Título', 'Corpo', 'aviso:1:c1');
     expect(falso.marcarDesde).toHaveBeenCalledWith(99);
     expect(falso.definirAvatar).toHaveBeenCalledWith('file:///avatar.png');
     expect(falso.configurar).toHaveBeenCalledWith('https://nuvem', 'segredo');
@@ -71,7 +71,7 @@ describe('AvisoOvik', () => {
     });
     expect(AvisoOvik.presente()).toBe(true);
     expect(await AvisoOvik.desde()).toBeNull();
-    expect(await AvisoOvik.mostrarAviso('c', 'e', 't', 'b')).toBe(false);
+    expect(await AvisoOvik.mostrarAviso('c', 'e', 't', 'b', 'i')).toBe(false);
     expect(await AvisoOvik.abrirAlarme(1, 2, 'x')).toBe('falhou');
     expect(await AvisoOvik.abrirEvento(1, 2, 't', 'd')).toBe('falhou');
     expect(await AvisoOvik.idAparelho()).toBe('');

@@ -22,26 +22,27 @@ describe('the web notice module', () => {
     expect(await AvisoOvik.desde()).toBe(0);
   });
 
-  it('posts a notice through the Notification API, with the avatar as icon once given', async () => {
-    expect(await AvisoOvik.mostrarAviso('c1', 'concluido', 'Ovik: ✅ Terminei sua tarefa', 'Relatório')).toBe(true);
+  it('posts a notice through the Notification API, tagged with its identifier, with the avatar as icon once given', async () => {
+    expect(await AvisoOvik.mostrarAviso('c1', 'concluido', 'Ovik: ✅ Terminei sua tarefa', 'Relatório', 'aviso:1:c1')).toBe(true);
     await AvisoOvik.definirAvatar('blob:avatar');
-    await AvisoOvik.mostrarAviso('c2', 'erro', 'T', 'B');
+    // A second notice of the same conversation has a tag of its own: it does not replace the first.
+    await AvisoOvik.mostrarAviso('c1', 'erro', 'T', 'B', 'aviso:2:c1');
     expect(navegador.criadas).toEqual([
-      { titulo: 'Ovik: ✅ Terminei sua tarefa', opcoes: { body: 'Relatório', tag: 'c1', data: { conversa: 'c1' } } },
-      { titulo: 'T', opcoes: { body: 'B', tag: 'c2', data: { conversa: 'c2' }, icon: 'blob:avatar' } },
+      { titulo: 'Ovik: ✅ Terminei sua tarefa', opcoes: { body: 'Relatório', tag: 'aviso:1:c1', data: { conversa: 'c1' } } },
+      { titulo: 'T', opcoes: { body: 'B', tag: 'aviso:2:c1', data: { conversa: 'c1' }, icon: 'blob:avatar' } },
     ]);
   });
 
   it('takes a notice without showing it when the permission is refused', async () => {
     navegador.permissao('denied');
-    expect(await AvisoOvik.mostrarAviso('c1', 'concluido', 'T', 'B')).toBe(true);
+    expect(await AvisoOvik.mostrarAviso('c1', 'concluido', 'T', 'B', 'aviso:1:c1')).toBe(true);
     expect(navegador.criadas).toHaveLength(0);
   });
 
   it('fails to post where the browser has no notifications, so the caller falls back', async () => {
     navegador.sair();
     navegador = instalarNavegador({ comNotificacoes: false });
-    expect(await AvisoOvik.mostrarAviso('c1', 'concluido', 'T', 'B')).toBe(false);
+    expect(await AvisoOvik.mostrarAviso('c1', 'concluido', 'T', 'B', 'aviso:1:c1')).toBe(false);
   });
 
   it('gives a stable random handset id, keeping a well-formed stored one', async () => {

@@ -45,11 +45,12 @@ const moduloWeb: ModuloAvisoOvik = {
   async marcarDesde(cursor: number) {
     gravar(CHAVE_DESDE, String(cursor));
   },
-  async mostrarAviso(conversa: string, _estado: string, titulo: string, texto: string) {
+  async mostrarAviso(conversa: string, _estado: string, titulo: string, texto: string, identificador: string) {
     if (typeof Notification === 'undefined') throw new Error('Este navegador não mostra notificações.');
     // Without permission the browser shows nothing, as a phone would with notifications turned off.
     if (Notification.permission !== 'granted') return;
-    const notificacao = new Notification(titulo, { body: texto, tag: conversa, data: { conversa }, ...(avatar ? { icon: avatar } : {}) });
+    const opcoes = { body: texto, tag: identificador, data: { conversa }, ...(avatar ? { icon: avatar } : {}) };
+    const notificacao = new Notification(titulo, opcoes);
     ligarToque(notificacao, conversa);
   },
   async definirNome() {},

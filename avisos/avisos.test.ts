@@ -126,6 +126,7 @@ describe('iniciarAvisos and the checks', () => {
       titulo: 'Vanteia Agentes: ✅ Terminei sua tarefa',
       texto: `Tarefa ${INICIO + 100}`,
       dados: { conversa: `c${INICIO + 100}` },
+      identificador: `aviso:${INICIO + 100}:c${INICIO + 100}`,
     });
     responderAvisos = () => json({ avisos: [] });
     await passar(20000);
@@ -159,20 +160,29 @@ describe('iniciarAvisos and the checks', () => {
     expect(postadas(m)).toHaveLength(0);
   });
 
-  it('skips a notice that fails to post and still moves the cursor past it', async () => {
+  it.each([
+    ['allowed, a failed post ends the check and the next one offers the same notices', true, 'sem canal', [INICIO, INICIO, INICIO + 5]],
+    ['refused, a failed post is no failure and the cursor moves', false, '', [INICIO, INICIO + 5, INICIO + 5]],
+  ])('with notifications %s', async (_caso, permitidas, erro, esperados) => {
     const m = await carregar();
+    m.locais.permissaoNotificacoes.mockResolvedValue(permitidas);
     await m.avisos.iniciarAvisos();
     const cinco = [1, 2, 3, 4, 5].map((i) => aviso(INICIO + i));
-    responderAvisos = () => json({ avisos: cinco });
-    m.locais.mostrarNotificacao.mockImplementation(async (n) => {
-      if (n.dados.conversa === `c${INICIO + 3}`) throw new Error('sem canal');
+    responderAvisos = (p) => json({ avisos: cinco.filter((a) => a.t > (p.corpo as { desde: number }).desde) });
+    m.locais.mostrarNotificacao.mockImplementationOnce(async () => undefined).mockImplementationOnce(async () => undefined);
+    m.locais.mostrarNotificacao.mockImplementationOnce(async () => {
+      throw new Error('sem canal');
     });
     await passar(20000);
-    expect(postadas(m)).toHaveLength(5);
-    responderAvisos = () => json({ avisos: [] });
+    expect((await m.avisos.diagnosticoAvisos()).ultimoErro).toBe(erro);
     await passar(20000);
-    expect(desdes()).toEqual([INICIO, INICIO + 5]);
-    expect((await m.avisos.diagnosticoAvisos()).ultimoErro).toBe('');
+    await passar(20000);
+    expect(desdes()).toEqual(esperados);
+    const vezes = new Map<string, number>();
+    for (const n of postadas(m)) vezes.set(n.identificador ?? '', (vezes.get(n.identificador ?? '') ?? 0) + 1);
+    // Allowed: the first two are posted again under the same identifiers, so the phone still shows each once.
+    expect([...vezes.keys()]).toEqual(cinco.map((a) => `aviso:${a.t}:${a.conversa}`));
+    expect([...vezes.values()]).toEqual(permitidas ? [2, 2, 2, 1, 1] : [1, 1, 1, 1, 1]);
   });
 
   it('runs a check at every app-state change, and overlapping checks post once', async () => {
@@ -255,6 +265,7 @@ describe('with the notice module', () => {
       'erro',
       'Vanteia Agentes: ⚠️ Não consegui terminar',
       `Tarefa ${INICIO + 7} — sem acesso`,
+      `aviso:${INICIO + 7}:c${INICIO + 7}`,
     );
     expect(postadas(m)).toHaveLength(0);
     expect(guardado).toBe(INICIO + 7);
@@ -289,6 +300,7 @@ describe('permission, diagnosis and test', () => {
         titulo: 'Lia: ✅ Terminei sua tarefa',
         texto: 'Teste de notificação — Se você está vendo isto, as notificações estão funcionando.',
         dados: { conversa: `teste-${INICIO}` },
+        identificador: `aviso:${INICIO}:teste-${INICIO}`,
       },
     ]);
     await passar(0);

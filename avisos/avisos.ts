@@ -8,7 +8,17 @@ import { lerCredencial, nuvem } from '@/servicos/nuvem';
 
 import { AvisoOvik } from './aviso-ovik';
 import { aplicarNome, ultimoNomeAplicado } from './identidade';
-import { conferirCom, montarTitulos, umaConferenciaPorVez, type AvisoNuvem, type TitulosAviso } from './conferencia';
+import {
+  conferirCom,
+  guardarMemoriaGuardada,
+  identificadorAviso,
+  lerMemoriaGuardada,
+  montarTitulos,
+  postarSalvoRecusa,
+  umaConferenciaPorVez,
+  type AvisoNuvem,
+  type TitulosAviso,
+} from './conferencia';
 
 export type { AvisoNuvem } from './conferencia';
 
@@ -34,15 +44,14 @@ export function titulos(aviso: AvisoNuvem): TitulosAviso {
   return montarTitulos(aviso, ultimoNomeAplicado());
 }
 
-/** Posts one notice through the notice module, else as a local notification; a failure is ignored. */
-export async function mostrar(aviso: AvisoNuvem): Promise<void> {
+/**
+ * Posts one notice under its identifier through the notice module, else as a local notification. Rejects when
+ * neither could post it while notifications are allowed, so the check keeps its cursor and offers it again.
+ */
+export async function mostrar(aviso: AvisoNuvem, identificador = identificadorAviso(aviso)): Promise<void> {
   const { titulo, texto } = titulos(aviso);
-  if (await AvisoOvik.mostrarAviso(aviso.conversa, aviso.estado, titulo, texto)) return;
-  try {
-    await mostrarNotificacao({ titulo, texto, dados: { conversa: aviso.conversa } });
-  } catch {
-    // A notice that cannot be posted is skipped: the cursor still moves past it.
-  }
+  if (await AvisoOvik.mostrarAviso(aviso.conversa, aviso.estado, titulo, texto, identificador)) return;
+  await postarSalvoRecusa(() => mostrarNotificacao({ titulo, texto, dados: { conversa: aviso.conversa }, identificador }));
 }
 
 async function lerCursor(): Promise<number> {
@@ -54,7 +63,14 @@ async function guardarCursor(cursor: number): Promise<void> {
   await AvisoOvik.marcarDesde(cursor);
 }
 
-const passos = { lerCursor, guardarCursor, buscar: (desde: number) => nuvem.avisos(desde), postar: mostrar };
+const passos = {
+  lerCursor,
+  guardarCursor,
+  lerMemoria: lerMemoriaGuardada,
+  guardarMemoria: guardarMemoriaGuardada,
+  buscar: (desde: number) => nuvem.avisos(desde),
+  postar: mostrar,
+};
 
 async function conferirAgora(): Promise<void> {
   if (!(await lerCredencial())) return;
@@ -128,13 +144,15 @@ export async function testarNotificacao(): Promise<boolean> {
   if (!(await pedirPermissaoAvisos())) return false;
   aplicarNome(await lerNomeAvatar());
   const agora = Date.now();
-  await mostrar({
+  const teste = {
     conversa: `teste-${agora}`,
     estado: 'concluido',
     titulo: 'Teste de notificação',
     texto: 'Se você está vendo isto, as notificações estão funcionando.',
     t: agora,
-  });
+  };
+  // The permission was just granted; a post that still fails leaves the check below to tell the diagnosis.
+  await mostrar(teste).catch(() => {});
   void conferir();
   return true;
 }

@@ -165,10 +165,10 @@ describe('the clock and the calendar through Android intents', () => {
 });
 
 describe('notices and the background check', () => {
-  it('posts on a channel of its own, made once', async () => {
+  it('posts on a channel of its own, made once, under the notice identifier', async () => {
     const m = await carregar();
-    expect(await m.AvisoOvik.mostrarAviso('c1', 'erro', 'Lia: ⚠️ Não consegui terminar', 'Relatório')).toBe(true);
-    expect(await m.AvisoOvik.mostrarAviso('c2', 'concluido', 'T', 'B')).toBe(true);
+    expect(await m.AvisoOvik.mostrarAviso('c1', 'erro', 'Lia: ⚠️ Não consegui terminar', 'Relatório', 'aviso:1:c1')).toBe(true);
+    expect(await m.AvisoOvik.mostrarAviso('c2', 'concluido', 'T', 'B', 'aviso:2:c2')).toBe(true);
     expect(m.notificacoes.setNotificationChannelAsync.mock.calls).toEqual([
       ['ovik-avisos', { name: 'Avisos do assistente', importance: 6 }],
     ]);
@@ -178,6 +178,7 @@ describe('notices and the background check', () => {
       data: { conversa: 'c1', estado: 'erro' },
       trigger: { channelId: 'ovik-avisos' },
     });
+    expect(m.notificacoes.scheduleNotificationAsync.mock.calls.map(([p]) => p.identifier)).toEqual(['aviso:1:c1', 'aviso:2:c2']);
   });
 
   it('keeps the credential in the secure store only and registers the check at the platform minimum', async () => {
@@ -215,6 +216,64 @@ describe('notices and the background check', () => {
     await m.avisos.conferir();
     expect(pedidosDeAvisos()[1].corpo).toEqual({ desde: 1500 });
     expect(postadas(m)).toHaveLength(2);
+  });
+
+  describe('follows the same rules as the app', () => {
+    const AGORA = new Date(2030, 0, 15, 9, 0).getTime();
+    const aviso = (t: number, i = 0) => ({ conversa: `c${i}`, estado: 'concluido', titulo: `T${i}`, texto: '', t });
+    const vinteCinco = Array.from({ length: 25 }, (_, i) => aviso(2000 + i, i));
+
+    it.each<[string, object[], (m: Modulos) => void, number, number]>([
+      ['a time of 1e308 moves the cursor only to the check', [aviso(1e308, 1), aviso(1500, 2)], () => {}, AGORA, 2],
+      ['25 notices: 20 posted, the cursor at the 20th', vinteCinco, () => {}, 2019, 20],
+      [
+        'a post that fails keeps the cursor',
+        [aviso(1500, 1), aviso(1600, 2)],
+        (m) => m.notificacoes.scheduleNotificationAsync.mockResolvedValueOnce('1').mockRejectedValueOnce(new Error('sem canal')),
+        1000,
+        2,
+      ],
+      [
+        'a post that fails with notifications refused is no failure',
+        [aviso(1500, 1), aviso(1600, 2)],
+        (m) => {
+          m.notificacoes.scheduleNotificationAsync.mockRejectedValue(new Error('proibido'));
+          m.notificacoes.getPermissionsAsync.mockResolvedValue({ status: 'denied' } as never);
+        },
+        1600,
+        2,
+      ],
+    ])('%s', async (_caso, avisos, preparar, cursor, postagens) => {
+      const m = await carregar();
+      await m.AvisoOvik.configurar(SERVIDOR, 'nv_1');
+      await m.AvisoOvik.marcarDesde(1000);
+      preparar(m);
+      respostaAvisos = () => json({ avisos });
+      await tarefa(m)();
+      expect(await m.AvisoOvik.desde()).toBe(cursor);
+      expect(m.notificacoes.scheduleNotificationAsync).toHaveBeenCalledTimes(postagens);
+    });
+
+    it("remembers a failed post for the app's own check, by the notice identifier", async () => {
+      const m = await carregar();
+      await m.nuvem.salvarCredencial({ servidor: SERVIDOR, bearer: 'nv_1', origem: 'google' });
+      await m.AvisoOvik.configurar(SERVIDOR, 'nv_1');
+      await m.AvisoOvik.marcarDesde(1000);
+      m.notificacoes.scheduleNotificationAsync.mockRejectedValue(new Error('sem canal'));
+      respostaAvisos = () => json({ avisos: [aviso(1500, 1), aviso(1600, 2)] });
+      // Two failed checks in the background and one in the app: three in a row, so the fourth skips it.
+      await tarefa(m)();
+      await tarefa(m)();
+      await m.avisos.conferir();
+      expect(JSON.parse((await m.armazem.getItem('ovik.avisos.memoria.v1')) ?? '{}')).toEqual({
+        falhas: [{ id: 'aviso:1500:c1', vezes: 3 }],
+        postados: [],
+      });
+      m.notificacoes.scheduleNotificationAsync.mockResolvedValue('id');
+      await tarefa(m)();
+      expect(m.notificacoes.scheduleNotificationAsync.mock.calls.at(-1)?.[0].identifier).toBe('aviso:1600:c2');
+      expect(await m.AvisoOvik.desde()).toBe(1600);
+    });
   });
 
   it('lets a background check and a foreground check that overlap post once', async () => {

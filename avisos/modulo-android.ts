@@ -15,7 +15,14 @@ import { RespostaAvisos } from '@/servicos/esquemas-nuvem';
 import { chamarCom } from '@/servicos/nuvem';
 
 import type { ModuloAvisoOvik } from './aviso-ovik-comum';
-import { conferirCom, montarTitulos, umaConferenciaPorVez } from './conferencia';
+import {
+  conferirCom,
+  guardarMemoriaGuardada,
+  lerMemoriaGuardada,
+  montarTitulos,
+  postarSalvoRecusa,
+  umaConferenciaPorVez,
+} from './conferencia';
 
 type Bibliotecas = {
   intencoes: typeof import('expo-intent-launcher');
@@ -83,8 +90,8 @@ async function marcarDesde(cursor: number): Promise<void> {
   await AsyncStorage.setItem(CHAVE_DESDE, String(cursor));
 }
 
-async function mostrarAviso(conversa: string, estado: string, titulo: string, texto: string): Promise<void> {
-  await mostrarNotificacao({ titulo, texto, dados: { conversa, estado } }, CANAL_AVISOS);
+async function mostrarAviso(conversa: string, estado: string, titulo: string, texto: string, identificador: string): Promise<void> {
+  await mostrarNotificacao({ titulo, texto, dados: { conversa, estado }, identificador }, CANAL_AVISOS);
 }
 
 /** The check the system runs while the app is closed; it shares the cursor, and the gate, with the app's own. */
@@ -96,14 +103,12 @@ async function conferirAoFundo(b: Bibliotecas): Promise<void> {
     {
       lerCursor: desde,
       guardarCursor: marcarDesde,
+      lerMemoria: lerMemoriaGuardada,
+      guardarMemoria: guardarMemoriaGuardada,
       buscar: (cursor) => chamarCom({ ...credencial, origem: 'google' }, 'avisos', { desde: cursor }, 15000, RespostaAvisos),
-      postar: async (aviso) => {
+      postar: (aviso, identificador) => {
         const { titulo, texto } = montarTitulos(aviso, nome);
-        try {
-          await mostrarAviso(aviso.conversa, aviso.estado, titulo, texto);
-        } catch {
-          // Skipped, as the app's own checks skip a notice that cannot be posted.
-        }
+        return postarSalvoRecusa(() => mostrarAviso(aviso.conversa, aviso.estado, titulo, texto, identificador));
       },
     },
     Date.now(),

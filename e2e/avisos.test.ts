@@ -37,6 +37,14 @@ async function esperarNotificacao(pagina: Page, titulo: string, ms: number): Pro
   return (await notificacoes(pagina)).find((n) => n.titulo === titulo) as Notificacao;
 }
 
+async function esperarCorpo(pagina: Page, corpo: string, ms: number): Promise<void> {
+  await pagina.waitForFunction(
+    (c) => (window as unknown as { __notificacoes: Notificacao[] }).__notificacoes.some((n) => n.corpo === c),
+    corpo,
+    { timeout: ms, polling: 250 },
+  );
+}
+
 /** What a phone sees when the app goes to the background and back: an app-state change. */
 const mudarEstadoDoApp = (pagina: Page) => pagina.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
 
@@ -48,6 +56,11 @@ describe('notices in the browser', () => {
   const pedidosDeAvisos = async () => {
     const { registro } = (await (await fetch(`${ambiente.pares.nuvem.endereco}/__registro`)).json()) as { registro: Registro[] };
     return registro.filter((r) => r.caminho === '/nuvem/api/avisos').length;
+  };
+
+  const plantarAviso = async (bearer: string, aviso: Record<string, unknown>) => {
+    const r = await fetch(`${ambiente.pares.nuvem.endereco}/__aviso`, { method: 'POST', body: JSON.stringify({ bearer, aviso }) });
+    assert.equal(r.status, 200, await r.text());
   };
 
   /** Runs a test on a signed-in page with notifications granted; the page closes however the test ends. */
@@ -93,6 +106,31 @@ describe('notices in the browser', () => {
       const aviso = await esperarNotificacao(pagina, `Lia: ${TERMINEI}`, 30000);
       assert.match(aviso.corpo, /Resuma as notícias de hoje/);
       assert.equal((await notificacoes(pagina)).length, 1);
+      assert.deepEqual(erros, []);
+    }));
+
+  it('a notice with a time of 1e308 no longer silences the next one: both arrive, each once', () =>
+    comPagina(async (pagina, erros) => {
+      // Another credential of the same account as the page's.
+      const { bearer } = ambiente.pares.nuvem.emitirCredencial();
+      // The first check only takes its cursor; notices planted after it are newer.
+      await mudarEstadoDoApp(pagina);
+      for (let i = 0; i < 40 && (await pedidosDeAvisos()) === 0; i++) await pagina.waitForTimeout(250);
+      await plantarAviso(bearer, { t: 1e308, conversa: 'c-longe', estado: 'concluido', titulo: 'Relatório do futuro', texto: '' });
+      await mudarEstadoDoApp(pagina);
+      await esperarCorpo(pagina, 'Relatório do futuro', 10000);
+      await plantarAviso(bearer, { conversa: 'c-agora', estado: 'erro', titulo: 'Planilha de hoje', texto: '' });
+      await mudarEstadoDoApp(pagina);
+      await esperarCorpo(pagina, 'Planilha de hoje', 10000);
+      // More checks: the far-future notice, still offered by the cloud, is not posted again.
+      const antes = await pedidosDeAvisos();
+      await mudarEstadoDoApp(pagina);
+      for (let i = 0; i < 40 && (await pedidosDeAvisos()) === antes; i++) await pagina.waitForTimeout(250);
+      await pagina.waitForTimeout(500);
+      assert.deepEqual(
+        (await notificacoes(pagina)).map((n) => n.corpo),
+        ['Relatório do futuro', 'Planilha de hoje'],
+      );
       assert.deepEqual(erros, []);
     }));
 

@@ -90,6 +90,15 @@ describe('notices on a channel, and taps', () => {
     ]);
   });
 
+  it('names the notification when given an identifier, so posting it again replaces it', async () => {
+    await mostrarNotificacao({ ...nota, identificador: 'aviso:5:c1' }, canal);
+    await mostrarNotificacao({ ...nota, identificador: 'aviso:5:c1' });
+    expect(jest.mocked(Notifications.scheduleNotificationAsync).mock.calls.slice(-2)).toEqual([
+      [{ identifier: 'aviso:5:c1', content: conteudo, trigger: { channelId: 'ovik-avisos' } }],
+      [{ identifier: 'aviso:5:c1', content: conteudo, trigger: null }],
+    ]);
+  });
+
   it("hands on the conversation of a tapped notice, and nothing for a reminder's", () => {
     const ouvinte = jest.fn();
     const parar = aoTocarNotificacao(ouvinte);

@@ -14,7 +14,8 @@ import * as v from '@/plataforma/valibot';
 
 import { ler, objeto } from './esquema';
 
-export type NotificacaoLocal = { titulo: string; texto: string; dados: Record<string, string> };
+/** `identificador` names the notification: a later one with the same name replaces it instead of showing twice. */
+export type NotificacaoLocal = { titulo: string; texto: string; dados: Record<string, string>; identificador?: string };
 
 /** A notification channel of the app's own: Android lets the user silence each one on its own. */
 export type CanalNotificacao = { id: string; nome: string };
@@ -74,12 +75,13 @@ function prepararCanal(canal: CanalNotificacao): Promise<unknown> {
 
 export async function mostrarNotificacao(n: NotificacaoLocal, canal?: CanalNotificacao): Promise<void> {
   prepararManipulador();
+  const nome = n.identificador === undefined ? {} : { identifier: n.identificador };
   if (!canal) {
-    await scheduleNotificationAsync({ content: conteudo(n), trigger: null });
+    await scheduleNotificationAsync({ ...nome, content: conteudo(n), trigger: null });
     return;
   }
   await prepararCanal(canal);
-  await scheduleNotificationAsync({ content: conteudo(n), trigger: { channelId: canal.id } });
+  await scheduleNotificationAsync({ ...nome, content: conteudo(n), trigger: { channelId: canal.id } });
 }
 
 /** Calls back with a notice's conversation whenever the user taps a notification that carries one. */

@@ -26,6 +26,11 @@ describe('local notifications in the browser', () => {
     expect(navegador.criadas).toEqual([{ titulo: '⏰ Dentista', opcoes: { body: 'Levar exames', data: { lembrete: 'r1' } } }]);
   });
 
+  it('tags the notification with its identifier, so the browser replaces one posted again', async () => {
+    await mostrarNotificacao({ ...nota, identificador: 'aviso:5:c1' });
+    expect(navegador.criadas.map((c) => c.opcoes)).toEqual([{ body: 'Levar exames', data: { lembrete: 'r1' }, tag: 'aviso:5:c1' }]);
+  });
+
   it('reports and asks for the permission', async () => {
     expect(await permissaoNotificacoes()).toBe(true);
     navegador.permissao('denied');

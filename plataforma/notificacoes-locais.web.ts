@@ -1,7 +1,8 @@
 // Local notifications in the web build through the browser's Notification API. The browser has no
 // scheduler, so a scheduled notification is a timer that lives only while the page stays open.
 
-export type NotificacaoLocal = { titulo: string; texto: string; dados: Record<string, string> };
+/** `identificador` is the notification's tag: a later one with the same tag replaces it instead of showing twice. */
+export type NotificacaoLocal = { titulo: string; texto: string; dados: Record<string, string>; identificador?: string };
 
 /** Browsers have no channels; the type is kept so callers read the same on both builds. */
 export type CanalNotificacao = { id: string; nome: string };
@@ -60,7 +61,8 @@ function postar(n: NotificacaoLocal): void {
   if (!Api) throw new Error('Este navegador não mostra notificações.');
   // Without permission the browser shows nothing, as a phone would with notifications turned off.
   if (Api.permission !== 'granted') return;
-  ligarToque(new Api(n.titulo, { body: n.texto, data: n.dados }), n.dados.conversa);
+  const tag = n.identificador === undefined ? {} : { tag: n.identificador };
+  ligarToque(new Api(n.titulo, { body: n.texto, data: n.dados, ...tag }), n.dados.conversa);
 }
 
 export async function mostrarNotificacao(n: NotificacaoLocal, _canal?: CanalNotificacao): Promise<void> {

@@ -28,11 +28,16 @@ describe('avisos', () => {
     expect(() => avisosDe(resposta)).toThrow('A nuvem mandou uma resposta de avisos que não deu para ler.');
   });
 
-  it('drops entries that are not objects or have no finite time, and reads wrong-typed texts as empty', () => {
+  it('drops entries that are not objects or have no number as time, and reads wrong-typed texts as empty', () => {
     const avisos = avisosDe({
       avisos: [null, 'aviso', 5, [aviso], { ...aviso, t: '100' }, { ...aviso, t: undefined }, { t: 200, conversa: 9, estado: null, titulo: {}, texto: ['x'] }, aviso],
     });
     expect(avisos).toEqual([{ t: 200, conversa: '', estado: '', titulo: '', texto: '' }, aviso]);
+  });
+
+  it('keeps a notice whose time is beyond what a number holds: it is still posted', () => {
+    const resposta = JSON.parse('{"avisos":[{"t":1e999,"conversa":"c1","estado":"concluido","titulo":"X","texto":""}]}') as unknown;
+    expect(avisosDe(resposta).map((a) => a.t)).toEqual([Number.POSITIVE_INFINITY]);
   });
 
   it('cuts long texts without splitting a character that needs two units, and keeps a long list whole', () => {

@@ -270,9 +270,12 @@ const textoAte = (maximo: number) =>
     }),
   );
 
-/** One agent notice. Without a time the cursor could not move past it, so such an entry is dropped. */
+/**
+ * One agent notice. An entry without a number for its time is dropped; a time that is not finite (a JSON "1e999")
+ * is kept: the notice is still posted, and the check keeps such a time from moving the cursor.
+ */
 export const AvisoNuvem = objeto({
-  t: v.pipe(v.number(), v.finite()),
+  t: v.number(),
   conversa: textoAte(MAXIMO_ID_AVISO),
   estado: textoAte(MAXIMO_ID_AVISO),
   titulo: textoAte(MAXIMO_TITULO_AVISO),

@@ -79,6 +79,20 @@ describe('agente roteirizado', () => {
     assert.equal(depois.length, todos.length - 1);
   });
 
+  it('"__aviso" planta um aviso com o tempo dado, fora da sequência dos registrados, só para uma credencial emitida', async () => {
+    const plantar = (corpo: unknown) =>
+      fetch(`${n.nuvem.endereco}/__aviso`, { method: 'POST', body: JSON.stringify(corpo) }).then((r) => r.status);
+    assert.equal(await plantar({ bearer: n.cred.bearer, aviso: { t: 1e308, conversa: 'longe', titulo: 'Longe' } }), 200);
+    assert.equal(await plantar({ bearer: n.cred.bearer, aviso: { conversa: 'perto', titulo: 'Perto' } }), 200);
+    assert.equal(await plantar({ bearer: 'nv_desconhecido', aviso: { conversa: 'x' } }), 400);
+    assert.equal(await plantar({ bearer: n.cred.bearer, aviso: { t: '1e308', conversa: 'x' } }), 400);
+    const avisos = (await n.op('avisos', { desde: Date.now() - 60000 })).corpo.avisos as { t: number; conversa: string }[];
+    const [longe, perto] = ['longe', 'perto'].map((c) => avisos.find((a) => a.conversa === c));
+    assert.equal(longe?.t, 1e308);
+    // The next registered time follows the clock, not the planted 1e308.
+    assert.ok(perto && perto.t < Date.now() + 1000, JSON.stringify(perto));
+  });
+
   for (const [sim, estado, fim] of [
     [true, 'concluido', /enviei/],
     [false, 'parado', /não enviei/],

@@ -1,9 +1,22 @@
 // Local development cloud: the JSON API, Google sign-in, provider consent pages and published files, on 127.0.0.1.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 
-import { Controle, comControle, escutarLocal, fecharServidor, marcarRepetido, objetoJson, responderJson, responderTexto, type Registro } from '../comum';
+import {
+  Controle,
+  comControle,
+  escutarLocal,
+  fecharServidor,
+  lerCorpo,
+  marcarRepetido,
+  objetoJson,
+  origemLocal,
+  responderJson,
+  responderTexto,
+  type Registro,
+} from '../comum';
 import { Temporizadores, soltar, type Ambiente } from './ambiente';
 import { Arquivos } from './arquivos';
+import { avisoPlantado } from './avisos';
 import type { FigurasComputador } from './computador';
 import { Consentimentos } from './conectores';
 import { Conta } from './conta';
@@ -206,8 +219,33 @@ export async function iniciarNuvem(o: OpcoesNuvem): Promise<Nuvem> {
     responderJson(res, 404, { error: 'Não encontrado.' });
   });
 
+  /**
+   * Test control: POST /__aviso {"bearer", "aviso": {"t", "conversa", "estado", "titulo", "texto"}} records a notice
+   * for the bearer's account with the time given, as a cloud that misbehaves would. Loopback callers only, and no
+   * page of another origin.
+   */
+  const plantarAviso = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    const local = ['127.0.0.1', '::1', '::ffff:127.0.0.1'].includes(req.socket.remoteAddress ?? '');
+    if (!local || (req.headers.origin !== undefined && !origemLocal(req.headers.origin)) || req.method !== 'POST') {
+      responderJson(res, 403, { error: 'Só para testes nesta máquina.' });
+      return;
+    }
+    const dado = objetoJson(await lerCorpo(req).catch(() => ''));
+    const titular = credenciais.conferir(`Bearer ${String(dado.bearer)}`);
+    const aviso = avisoPlantado(objetoJson(JSON.stringify(dado.aviso ?? null)));
+    if (!titular || !aviso) {
+      responderJson(res, 400, { error: 'aviso: {"bearer" de uma credencial emitida, "aviso": {"t", "conversa", ...}}' });
+      return;
+    }
+    const { t, ...resto } = aviso;
+    if (t === undefined) contaDe(titular).avisos.registrar(resto);
+    else contaDe(titular).avisos.plantar({ ...resto, t });
+    responderJson(res, 200, { ok: true });
+  };
+
   const servidor = createServer((req, res) => {
-    void manipulador(req, res);
+    if (new URL(req.url ?? '/', 'http://local').pathname === '/__aviso') void plantarAviso(req, res);
+    else void manipulador(req, res);
   });
 
   // Routines come due on the clock, not on requests.
