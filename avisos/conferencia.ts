@@ -5,6 +5,7 @@ import * as v from '@/plataforma/valibot';
 import { gravarJson, lerJson } from '@/plataforma/chave-valor';
 import { ler, lista, objeto } from '@/plataforma/esquema';
 import { permissaoNotificacoes } from '@/plataforma/notificacoes-locais';
+import { semControles } from '@/plataforma/texto-visivel';
 import type { AvisoNuvem, RespostaAvisos } from '@/servicos/esquemas-nuvem';
 
 export type { AvisoNuvem } from '@/servicos/esquemas-nuvem';
@@ -37,13 +38,11 @@ export function posicaoNoCursor(t: number, agora: number): number {
   return Number.isFinite(t) && t <= agora + FOLGA_FUTURO_MS ? t : agora;
 }
 
-// Control characters, and the bidirectional overrides and isolates that would turn the text around.
-const ESCONDIDOS = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g;
 const QUEBRAS = /[\t\n\v\f\r]+/g;
 
 /** A text as a notification may show it: line breaks and tabs become one space, other hidden characters go. */
 export function limparTextoAviso(s: string): string {
-  return s.replace(QUEBRAS, ' ').replace(ESCONDIDOS, '');
+  return semControles(s.replace(QUEBRAS, ' '));
 }
 
 /** Runs one post. Its failure counts only while notifications are allowed: refused, nothing could show anyway. */
