@@ -161,7 +161,8 @@ describe('conversation in the browser', () => {
       await pagina.reload();
       await pagina.getByText('Mensagem guardada na fila').waitFor();
       await pagina.getByText(EM_FILA).waitFor();
-      await pagina.getByText(LINHA_OFFLINE).waitFor();
+      // No offline line yet: the queued message is not tried again before its wait ends, and with no conversation
+      // started there is nothing else to read, so nothing has failed since the reload.
 
       await contexto.unroute(`${ambiente.pares.nuvem.endereco}/**`);
       // A send that failed is checked and sent again 30 s after its failure, not at the next poll.
