@@ -20,9 +20,11 @@ if (arquivos.length === 0) {
   console.error(`Nenhum teste encontrado em: ${pastas.join(', ')}`);
   process.exit(1);
 }
+// Each file ends once its tests and hooks have run, even with a handle left open by a failed test: a browser test
+// that fails midway must not hold the whole run.
 const resultado = spawnSync(
   process.execPath,
-  ['--import', 'tsx', '--test', '--test-concurrency=1', ...arquivos],
+  ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-force-exit', ...arquivos],
   { stdio: 'inherit' },
 );
 process.exit(resultado.status ?? 1);
