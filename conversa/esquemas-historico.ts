@@ -2,7 +2,7 @@
 // and one that does not read is left out (an older version, a cut write).
 import * as v from '@/plataforma/valibot';
 
-import { lista, numeroFinito, numeroOpcional, objeto, objetoJson, texto } from '@/plataforma/esquema';
+import { lista, numeroFinito, numeroOpcional, objeto, objetoJson, opcional, texto } from '@/plataforma/esquema';
 import type { MensagemChat } from '@/servicos/tipos-conversa';
 
 const MensagemGuardada = v.pipe(
@@ -11,10 +11,10 @@ const MensagemGuardada = v.pipe(
     ts: numeroFinito(0),
     de: v.picklist(['voce', 'agente', 'sistema']),
     texto: v.string(),
-    tipo: v.fallback(v.optional(v.picklist(['aviso', 'resumo', 'acao', 'arquivo'])), undefined),
-    titulo: v.fallback(v.optional(v.string()), undefined),
-    acao: v.fallback(v.optional(objetoJson), undefined),
-    arquivo: v.fallback(v.optional(objeto({ id: v.string(), nome: texto })), undefined),
+    tipo: opcional(v.picklist(['aviso', 'resumo', 'acao', 'arquivo'])),
+    titulo: opcional(v.string()),
+    acao: opcional(objetoJson),
+    arquivo: opcional(objeto({ id: v.string(), nome: texto })),
   }),
   v.transform(({ id, ts, de, texto: corpo, tipo, titulo, acao, arquivo }): MensagemChat => {
     const m: MensagemChat = { id, ts, de, texto: corpo };
@@ -51,7 +51,7 @@ export const janelaGuardada = (limite: number) =>
  */
 const ItemSaidaGuardado = v.pipe(
   objeto({
-    id: v.fallback(v.optional(v.string()), undefined),
+    id: opcional(v.string()),
     texto: v.pipe(v.string(), v.check((t) => t.trim() !== '')),
     ts: numeroFinito(0),
     incertoEm: numeroOpcional,

@@ -2,6 +2,9 @@
 // with the fallback the app uses when a field is missing or of the wrong type.
 import * as v from '@/plataforma/valibot';
 
+/** A field of `esquema`'s type, or undefined when it is missing or of another type: "not said" stays apart from a value. */
+export const opcional = <S extends v.GenericSchema>(esquema: S) => v.fallback(v.optional(esquema), undefined);
+
 /** A JSON object as a peer sent it (not a list, not null). */
 export const objetoJson = v.custom<Record<string, unknown>>(
   (x) => typeof x === 'object' && x !== null && !Array.isArray(x),
@@ -17,13 +20,13 @@ export const objeto = <E extends v.ObjectEntries>(entradas: E) => v.pipe(objetoJ
 export const texto = v.fallback(v.string(), '');
 
 /** A text that must hold something: anything but a non-empty string reads as undefined. */
-export const textoCheio = v.fallback(v.optional(v.pipe(v.string(), v.nonEmpty())), undefined);
+export const textoCheio = opcional(v.pipe(v.string(), v.nonEmpty()));
 
 /** A finite number, or `padrao`. */
 export const numeroFinito = (padrao: number) => v.fallback(v.pipe(v.number(), v.finite()), padrao);
 
 /** A finite number, or undefined. */
-export const numeroOpcional = v.fallback(v.optional(v.pipe(v.number(), v.finite())), undefined);
+export const numeroOpcional = opcional(v.pipe(v.number(), v.finite()));
 
 /** A boolean, or `padrao`. */
 export const booleano = (padrao = false) => v.fallback(v.boolean(), padrao);
@@ -54,7 +57,4 @@ export function ler<S extends v.GenericSchema>(esquema: S, valor: unknown): v.In
 }
 
 /** A text passed on as it came, the empty one included: anything but a string reads as undefined. */
-export const textoOpcional = v.fallback(v.optional(v.string()), undefined);
-
-/** A field of `esquema`'s type, or undefined when it is missing or of another type: "not said" stays apart from a value. */
-export const opcional = <S extends v.GenericSchema>(esquema: S) => v.fallback(v.optional(esquema), undefined);
+export const textoOpcional = opcional(v.string());

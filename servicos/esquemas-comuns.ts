@@ -3,7 +3,7 @@
 // JSON reads them through the functions at the end.
 import * as v from '@/plataforma/valibot';
 
-import { ler, numeroOpcional, objeto, objetoJson, texto, textoOpcional } from '@/plataforma/esquema';
+import { ler, numeroOpcional, objeto, objetoJson, opcional, texto, textoOpcional } from '@/plataforma/esquema';
 import { cortarTexto, semControles } from '@/plataforma/texto-visivel';
 
 /** A text, or a finite number written as text (peers send ids and versions either way); anything else is "". */
@@ -61,8 +61,8 @@ const numeroOuTexto = v.union([
 export const AnimacaoEstado = objeto({
   /** Frame count; the state is present only when this is non-zero. */
   n: v.fallback(numeroOuTexto, 0),
-  ms: v.fallback(v.optional(numeroOuTexto), undefined),
-  fps: v.fallback(v.optional(numeroOuTexto), undefined),
+  ms: opcional(numeroOuTexto),
+  fps: opcional(numeroOuTexto),
 });
 export type AnimacaoEstado = v.InferOutput<typeof AnimacaoEstado>;
 

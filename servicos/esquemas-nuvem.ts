@@ -11,6 +11,7 @@ import {
   opcional,
   texto,
   textoCheio,
+  textoOpcional,
 } from '@/plataforma/esquema';
 import { analisarUrl } from '@/plataforma/url';
 
@@ -36,8 +37,8 @@ export const ErroNuvem = v.object({
 /** "entrar": the account as the cloud knows it; a field missing or of another type is left unsaid. */
 export const RespostaEntrar = objeto({
   /** The assistant's name. */
-  app: opcional(v.string()),
-  email: opcional(v.string()),
+  app: textoOpcional,
+  email: textoOpcional,
   /** Whether the user's PC is online now. */
   pcOnline: opcional(v.boolean()),
   /** The server's API version. */
@@ -47,10 +48,9 @@ export type RespostaEntrar = v.InferOutput<typeof RespostaEntrar>;
 
 // ── Sign-in, conversation and memories ──
 
-const textoOpcional = v.fallback(v.optional(v.string()), undefined);
 const idCheio = v.pipe(v.string(), v.nonEmpty());
 /** An event count: a whole number from 0 up, or undefined. */
-const contagem = v.fallback(v.optional(v.pipe(v.number(), v.safeInteger(), v.minValue(0))), undefined);
+const contagem = opcional(v.pipe(v.number(), v.safeInteger(), v.minValue(0)));
 
 /** "conversas": the recent conversations, newest first as the cloud sends them; one without an id is left out. */
 export const RespostaConversas = objeto({
@@ -67,7 +67,7 @@ const EventoConversa = objeto({
   t: numeroOpcional,
   tipo: textoOpcional,
   texto: textoOpcional,
-  acao: v.fallback(v.optional(objetoJson), undefined),
+  acao: opcional(objetoJson),
   link: textoCheio,
   idCliente: textoOpcional,
 });
@@ -79,7 +79,7 @@ export const EventoNuvem = objeto({
   t: numeroOpcional,
   tipo: v.string(),
   texto: v.string(),
-  acao: v.fallback(v.optional(objetoJson), undefined),
+  acao: opcional(objetoJson),
   link: textoCheio,
 });
 export type EventoNuvem = v.InferOutput<typeof EventoNuvem>;
@@ -94,11 +94,11 @@ const ErroConversa = v.optional(
 
 /** "conversa": the events since the cursor, the event count, the state and an approval the agent waits for. */
 export const RespostaConversa = objeto({
-  eventos: v.fallback(v.optional(lista(EventoConversa)), undefined),
+  eventos: opcional(lista(EventoConversa)),
   total: contagem,
   estado: textoOpcional,
   // Any object is an approval waiting, even one without words.
-  pendente: v.fallback(v.optional(objeto({ titulo: textoCheio, texto: textoCheio })), undefined),
+  pendente: opcional(objeto({ titulo: textoCheio, texto: textoCheio })),
   erro: ErroConversa,
 });
 export type RespostaConversa = v.InferOutput<typeof RespostaConversa>;
@@ -120,7 +120,7 @@ export const RespostaMemorias = objeto({
 export type RespostaMemorias = v.InferOutput<typeof RespostaMemorias>;
 
 /** "memoria_apagar": whether the memory was there to delete. */
-export const RespostaApagarMemoria = objeto({ ok: v.fallback(v.optional(v.boolean()), undefined) });
+export const RespostaApagarMemoria = objeto({ ok: opcional(v.boolean()) });
 export type RespostaApagarMemoria = v.InferOutput<typeof RespostaApagarMemoria>;
 
 /**
@@ -193,7 +193,7 @@ const RotinaAtiva = objeto({
   // A routine with no readable time goes to the end of the list (and has no next run to show).
   quando: v.fallback(v.pipe(v.number(), v.check((t) => t >= 0 && t <= ULTIMO_INSTANTE)), Number.POSITIVE_INFINITY),
   quandoTexto: texto,
-  repetir: opcional(v.string()),
+  repetir: textoOpcional,
 });
 export type RotinaAtiva = v.InferOutput<typeof RotinaAtiva>;
 
@@ -209,7 +209,7 @@ export const RespostaAgendadas = objeto({ tarefas: v.pipe(lista(RotinaAtiva), v.
 export type RespostaAgendadas = v.InferOutput<typeof RespostaAgendadas>;
 
 // Only an `ok` that is false is a refusal; its `erro` may be missing. Unsaid, both read as undefined.
-const ResultadoAgenda = { ok: opcional(v.boolean()), erro: opcional(v.string()) };
+const ResultadoAgenda = { ok: opcional(v.boolean()), erro: textoOpcional };
 
 /** "agendada_cancelar": an empty or unreadable success still switched the routine off, so it reads as empty. */
 export const RespostaCancelarAgendada = objeto(ResultadoAgenda);

@@ -2,7 +2,7 @@
 // receives, already typed, with the fallbacks the app uses. An answer a schema rejects is a failed request.
 import * as v from '@/plataforma/valibot';
 
-import { booleano, lista, numeroFinito, objeto, objetoJson, texto, textoCheio } from '@/plataforma/esquema';
+import { booleano, lista, numeroFinito, objeto, objetoJson, opcional, texto, textoCheio, textoOpcional } from '@/plataforma/esquema';
 
 import type { EstadoConversa, MensagemChat } from './tipos-conversa';
 
@@ -10,13 +10,13 @@ import type { EstadoConversa, MensagemChat } from './tipos-conversa';
 
 // The hub's texts count as given only when they hold more than blanks; the text itself is kept as sent.
 const textoVisivel = v.pipe(v.string(), v.check((t) => t.trim() !== ''));
-const textoVisivelOuNada = v.fallback(v.optional(textoVisivel), undefined);
+const textoVisivelOuNada = opcional(textoVisivel);
 
 /** A message or approval id: a text with something in it, or a finite number written in decimal. */
 const identificador = v.union([textoVisivel, v.pipe(v.number(), v.finite(), v.transform(String))]);
 
 /** What any answer, success or not, may say besides its own fields: that the hub wants its login, or why it failed. */
-export const CorpoFalhaHub = v.fallback(objeto({ code: v.fallback(v.optional(v.string()), undefined), error: textoVisivelOuNada }), {});
+export const CorpoFalhaHub = v.fallback(objeto({ code: textoOpcional, error: textoVisivelOuNada }), {});
 export type CorpoFalhaHub = v.InferOutput<typeof CorpoFalhaHub>;
 
 const ArquivoDoHub = objeto({ id: textoVisivel, nome: texto });
@@ -32,10 +32,10 @@ const MensagemDoHub = v.pipe(
     // A speaker this app does not know is shown as a system line.
     de: v.fallback(v.picklist(DE_MENSAGEM), 'sistema'),
     texto: v.string(),
-    tipo: v.fallback(v.optional(v.picklist(TIPOS_MENSAGEM)), undefined),
-    titulo: v.fallback(v.optional(v.string()), undefined),
-    acao: v.fallback(v.optional(objetoJson), undefined),
-    arquivo: v.fallback(v.optional(ArquivoDoHub), undefined),
+    tipo: opcional(v.picklist(TIPOS_MENSAGEM)),
+    titulo: textoOpcional,
+    acao: opcional(objetoJson),
+    arquivo: opcional(ArquivoDoHub),
   }),
   v.transform(({ id, ts, de, texto, tipo, titulo, acao, arquivo }): MensagemChat => {
     const mensagem: MensagemChat = { id, ts, de, texto };
@@ -65,7 +65,7 @@ export const RespostaConversaHub = v.pipe(
     total: v.pipe(numeroFinito(0), v.transform((n) => Math.max(0, n))),
     ultima: numeroFinito(0),
     // Only a list of messages is an answer to "what is new"; anything else means none was given.
-    mensagens: v.fallback(v.optional(v.pipe(v.array(v.unknown()), lista(MensagemDoHub))), undefined),
+    mensagens: opcional(v.pipe(v.array(v.unknown()), lista(MensagemDoHub))),
   }),
   v.transform(({ mensagens, ...estado }): EstadoConversa => (mensagens ? { ...estado, mensagens } : estado)),
 );
@@ -130,7 +130,7 @@ export type MensagemDownload = v.InferOutput<typeof MensagemDownload>;
 /** A download that failed inside the page; only "too-large" has a meaning of its own. */
 export const MensagemErroDownload = v.object({
   type: v.literal(TIPO_ERRO_DOWNLOAD),
-  reason: v.fallback(v.optional(v.literal('too-large')), undefined),
+  reason: opcional(v.literal('too-large')),
 });
 export type MensagemErroDownload = v.InferOutput<typeof MensagemErroDownload>;
 

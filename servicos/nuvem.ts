@@ -4,7 +4,7 @@ import * as v from '@/plataforma/valibot';
 
 import { hexAleatorio } from '@/plataforma/aleatorio';
 import { apagarSegredo, gravarSegredo, lerSegredo } from '@/plataforma/cofre';
-import { ler, objeto, objetoJson } from '@/plataforma/esquema';
+import { ler, objeto, objetoJson, textoOpcional } from '@/plataforma/esquema';
 import { lerFusoHorario } from '@/plataforma/fuso';
 import { analisarUrl } from '@/plataforma/url';
 
@@ -103,8 +103,8 @@ const CredencialGuardada: v.GenericSchema<unknown, Credencial> = objeto({
   servidor: v.pipe(v.string(), v.nonEmpty(), v.check(servidorAceito)),
   bearer: v.pipe(v.string(), v.nonEmpty()),
   origem: v.fallback(v.picklist(['google', 'pc']), 'google'),
-  email: v.fallback(v.optional(v.string()), undefined),
-  conta: v.fallback(v.optional(v.string()), undefined),
+  email: textoOpcional,
+  conta: textoOpcional,
 });
 
 const lerCredencialGuardada = segredoLembrado(CHAVE_CREDENCIAL);

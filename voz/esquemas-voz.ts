@@ -3,7 +3,7 @@
 // a JSON object is no message at all.
 import * as v from '@/plataforma/valibot';
 
-import { booleano, ler, lista, objeto, texto, textoCheio, textoOpcional } from '@/plataforma/esquema';
+import { booleano, ler, lista, objeto, opcional, texto, textoCheio, textoOpcional } from '@/plataforma/esquema';
 
 import { decodificarUtf8 } from './utf8';
 
@@ -35,7 +35,7 @@ export type ConteudoServidor = v.InferOutput<typeof ConteudoServidor>;
 const ArgumentosFuncao = v.fallback(objeto({ pedido: texto, autorizado: booleano() }), () => ({ pedido: '', autorizado: false }));
 
 /** Echoed back as it came, so the service can match each answer to its call. */
-const Eco = v.fallback(v.optional(v.union([v.string(), v.number()])), undefined);
+const Eco = opcional(v.union([v.string(), v.number()]));
 
 // A call that is not an object still gets its answer ("Função desconhecida."), so it stays in the list.
 export const ChamadaFuncao = v.fallback(
@@ -46,7 +46,7 @@ export type ChamadaFuncao = v.InferOutput<typeof ChamadaFuncao>;
 
 export const MensagemLive = objeto({
   setupComplete: presente,
-  serverContent: v.fallback(v.optional(ConteudoServidor), undefined),
+  serverContent: opcional(ConteudoServidor),
   toolCall: v.fallback(objeto({ functionCalls: v.fallback(v.array(ChamadaFuncao), () => []) }), () => ({ functionCalls: [] })),
   goAway: presente,
 });
