@@ -9,8 +9,9 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*'],
   },
   {
-    // The stand-ins' list and generators run in Node, loaded by metro.config.js and Jest.
-    files: ['substitutos/*.js'],
+    // The stand-ins' list and generators run in Node, loaded by metro.config.js and Jest; the shortcuts' config
+    // plugin runs in Node when the build reads app.config.js.
+    files: ['substitutos/*.js', 'atalhos-icone/*.js'],
     languageOptions: { globals: globals.node },
   },
   {
