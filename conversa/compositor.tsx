@@ -1,5 +1,6 @@
 // The composer: ideas button, the message field, and at the right the send button while there is text to send.
 import { useRouter } from 'expo-router';
+import type { Ref } from 'react';
 import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
 
 import { Icone } from '@/ui/icone';
@@ -12,9 +13,11 @@ type Props = {
   aoMudar: (texto: string) => void;
   aoEnviar: (texto: string) => void;
   aoFalarAoVivo: () => void;
+  /** The message field, for a screen that opens with the keyboard up. */
+  campo?: Ref<TextInput>;
 };
 
-export function Compositor({ texto, enviando, aoMudar, aoEnviar, aoFalarAoVivo }: Props) {
+export function Compositor({ texto, enviando, aoMudar, aoEnviar, aoFalarAoVivo, campo }: Props) {
   const router = useRouter();
   const temTexto = texto.trim() !== '';
   return (
@@ -29,6 +32,7 @@ export function Compositor({ texto, enviando, aoMudar, aoEnviar, aoFalarAoVivo }
         <Icone name="plus" size={22} color={OVIK.verde} />
       </Toque>
       <TextInput
+        ref={campo}
         value={texto}
         onChangeText={aoMudar}
         placeholder="Mensagem"

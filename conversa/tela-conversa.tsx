@@ -1,6 +1,6 @@
 // The app's home: the conversation with the agent.
-import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { StyleSheet, type TextInput, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAvisos } from '@/avisos/use-avisos';
@@ -10,6 +10,7 @@ import { OVIK } from '@/ui/paleta';
 import { useAlturaTeclado } from '@/ui/use-altura-teclado';
 import { preguicosa } from '@/ui/preguicosa';
 
+import { useAberturaPelaRota } from './abertura';
 import { Atalhos } from './atalhos';
 import { CartaoConexao } from './cartao-conexao';
 import { Compositor } from './compositor';
@@ -34,6 +35,13 @@ export function ConversaScreen() {
   const [aoVivo, setAoVivo] = useState(false);
   const [abriuAoVivo, setAbriuAoVivo] = useState(false);
   const fecharAoVivo = useCallback(() => setAoVivo(false), []);
+  const abrirAoVivo = useCallback(() => {
+    setAbriuAoVivo(true);
+    setAoVivo(true);
+  }, []);
+  const campo = useRef<TextInput>(null);
+  const escrever = useCallback(() => campo.current?.focus(), []);
+  useAberturaPelaRota({ escrever, aoVivo: abrirAoVivo });
   useAvisos();
 
   // Each answer carries a fresh copy of the figure: read it again only when its content changes.
@@ -74,10 +82,8 @@ export function ConversaScreen() {
           enviando={s.enviando}
           aoMudar={controle.definirTexto}
           aoEnviar={controle.enviar}
-          aoFalarAoVivo={() => {
-            setAbriuAoVivo(true);
-            setAoVivo(true);
-          }}
+          aoFalarAoVivo={abrirAoVivo}
+          campo={campo}
         />
       </View>
       {/* Kept mounted once opened, even hidden: the name, the voice and the last transcript stay between visits. */}
