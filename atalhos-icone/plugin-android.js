@@ -1,7 +1,7 @@
 // Static shortcuts on the app's icon (Android). Each one opens one of the app's own links, so the router takes it
 // as it takes any link; expo-quick-actions' plugin draws the icons, but leaves static Android shortcuts out.
 // Android reads a shortcut's label only from a string resource.
-const { AndroidConfig, withAndroidManifest, withDangerousMod, withStringsXml, XML } = require('@expo/config-plugins');
+const { AndroidConfig, withAndroidManifest, withDangerousMod, withStringsXml, XML } = require('expo/config-plugins');
 const { mkdirSync } = require('node:fs');
 const { join } = require('node:path');
 

@@ -1,11 +1,18 @@
 // Generates the Android native project in a scratch copy (offline, no Gradle) and checks that its manifest asks
-// for the permissions the app's features need and no others. The checkout itself never gets an android/ folder.
+// for the permissions the app's features need and no others, takes shared text and nothing else, and carries the
+// app icon's shortcuts. The checkout itself never gets an android/ folder.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
+// The reader the router runs on a link that opens the app.
+import { extractExpoPathFromURL } from 'expo-router/build/fork/extractPathFromURL';
+
+import ATALHOS from '../atalhos-icone/atalhos.json';
+
 const RAIZ = join(__dirname, '..');
+const PACOTE = 'app.ovik.celular';
 
 // Each permission with the feature that needs it.
 const PEDIDAS: Record<string, string> = {
@@ -34,6 +41,78 @@ export function permissoesDoManifesto(xml: string): { pedidas: string[]; retirad
   return { pedidas: pedidas.sort(), retiradas: retiradas.sort() };
 }
 
+const atributo = (marca: string, nome: string) => new RegExp(`${nome}="([^"]*)"`).exec(marca)?.[1];
+// A tag's name ends at a space, "/" or ">": <activity> is not <activity-alias>, <shortcut> not <shortcuts>.
+const marcas = (xml: string, tag: string) => [...xml.matchAll(new RegExp(`<${tag}(?=[\\s/>])[^>]*>`, 'g'))].map((m) => m[0]);
+const blocos = (xml: string, tag: string) =>
+  [...xml.matchAll(new RegExp(`<${tag}(?=[\\s/>])[^>]*?(?:/>|>[\\s\\S]*?</${tag}>)`, 'g'))].map((m) => m[0]);
+
+function atividadePrincipal(manifesto: string): string | null {
+  return blocos(manifesto, 'activity').find((a) => atributo(a, 'android:name') === '.MainActivity') ?? null;
+}
+
+/** What the main activity's filters that receive a share (SEND, SEND_MULTIPLE) accept. */
+export function filtrosDeEnvio(manifesto: string): { acao: string; tipos: string[]; categorias: string[] }[] {
+  return blocos(atividadePrincipal(manifesto) ?? '', 'intent-filter').flatMap((filtro) =>
+    marcas(filtro, 'action')
+      .map((a) => atributo(a, 'android:name') ?? '')
+      .filter((acao) => /^android\.intent\.action\.SEND(_MULTIPLE)?$/.test(acao))
+      .map((acao) => ({
+        acao,
+        tipos: marcas(filtro, 'data').map((d) => atributo(d, 'android:mimeType') ?? `(sem tipo: ${d})`),
+        categorias: marcas(filtro, 'category').map((c) => atributo(c, 'android:name') ?? ''),
+      })),
+  );
+}
+
+export type ArquivosNativos = {
+  manifesto: string;
+  atalhos: string | null;
+  textos: string;
+  /** Whether res/ holds a drawable of that type ("mipmap", "drawable") and name, at any density. */
+  temRecurso: (tipo: string, nome: string) => boolean;
+};
+
+/** The differences between the share filters and the app icon's shortcuts of the native project and the expected. */
+export function conferirEntradas({ manifesto, atalhos, textos, temRecurso }: ArquivosNativos): string[] {
+  const erros: string[] = [];
+  const envio = JSON.stringify(filtrosDeEnvio(manifesto));
+  const esperado = [{ acao: 'android.intent.action.SEND', tipos: ['text/plain'], categorias: ['android.intent.category.DEFAULT'] }];
+  if (envio !== JSON.stringify(esperado)) erros.push(`compartilhar: esperado ${JSON.stringify(esperado)}, veio ${envio}`);
+
+  const meta = marcas(atividadePrincipal(manifesto) ?? '', 'meta-data').find((m) => atributo(m, 'android:name') === 'android.app.shortcuts');
+  if (!meta || atributo(meta, 'android:resource') !== '@xml/shortcuts') {
+    erros.push('atalhos: a MainActivity não aponta android.app.shortcuts para @xml/shortcuts');
+  }
+  if (atalhos === null) return [...erros, 'atalhos: falta res/xml/shortcuts.xml'];
+
+  const texto = (referencia: string | undefined) => {
+    const nome = /^@string\/(.+)$/.exec(referencia ?? '')?.[1];
+    const linha = nome && new RegExp(`<string name="${nome}"[^>]*>([^<]*)</string>`).exec(textos);
+    return linha ? linha[1] : null;
+  };
+  const achados = blocos(atalhos, 'shortcut');
+  if (achados.length !== ATALHOS.length) erros.push(`atalhos: esperados ${ATALHOS.length}, vieram ${achados.length}`);
+  ATALHOS.forEach((a, i) => {
+    const bloco = achados[i] ?? '';
+    const cabeca = marcas(bloco, 'shortcut')[0] ?? '';
+    const intencao = marcas(bloco, 'intent')[0] ?? '';
+    const rotulo = texto(atributo(cabeca, 'android:shortcutShortLabel'));
+    if (rotulo !== a.titulo) erros.push(`atalho ${i + 1}: rótulo "${rotulo}", esperado "${a.titulo}" (um recurso @string)`);
+    const icone = /^@(mipmap|drawable)\/(.+)$/.exec(atributo(cabeca, 'android:icon') ?? '');
+    if (!icone || !temRecurso(icone[1], icone[2])) erros.push(`atalho "${a.titulo}": o ícone ${atributo(cabeca, 'android:icon')} não existe`);
+    const dados = atributo(intencao, 'android:data') ?? '';
+    const alvo = [atributo(intencao, 'android:action'), atributo(intencao, 'android:targetPackage'), atributo(intencao, 'android:targetClass')];
+    if (JSON.stringify(alvo) !== JSON.stringify(['android.intent.action.VIEW', PACOTE, `${PACOTE}.MainActivity`])) {
+      erros.push(`atalho "${a.titulo}": a intenção ${JSON.stringify(alvo)} não abre o link na MainActivity`);
+    }
+    if (!dados.startsWith('dorodazirivuro:') || `/${extractExpoPathFromURL([], dados)}` !== a.caminho) {
+      erros.push(`atalho "${a.titulo}": o link "${dados}" não abre ${a.caminho}`);
+    }
+  });
+  return erros;
+}
+
 /** The project's own files (tracked or new, never the ignored ones), as git lists them. */
 function arquivosDoProjeto(): string[] {
   const r = spawnSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: RAIZ, encoding: 'utf8' });
@@ -41,7 +120,7 @@ function arquivosDoProjeto(): string[] {
   return r.stdout.split('\0').filter((f) => f !== '' && existsSync(join(RAIZ, f)));
 }
 
-function gerarManifesto(pasta: string): string {
+function gerarProjeto(pasta: string): ArquivosNativos {
   for (const arquivo of arquivosDoProjeto()) {
     mkdirSync(dirname(join(pasta, arquivo)), { recursive: true });
     cpSync(join(RAIZ, arquivo), join(pasta, arquivo));
@@ -54,7 +133,18 @@ function gerarManifesto(pasta: string): string {
     timeout: 240000,
   });
   if (r.status !== 0) throw new Error(`expo prebuild falhou (${r.status ?? r.signal}):\n${r.stdout}\n${r.stderr}`);
-  return readFileSync(join(pasta, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'), 'utf8');
+  const principal = join(pasta, 'android', 'app', 'src', 'main');
+  const res = join(principal, 'res');
+  const atalhos = join(res, 'xml', 'shortcuts.xml');
+  return {
+    manifesto: readFileSync(join(principal, 'AndroidManifest.xml'), 'utf8'),
+    atalhos: existsSync(atalhos) ? readFileSync(atalhos, 'utf8') : null,
+    textos: readFileSync(join(res, 'values', 'strings.xml'), 'utf8'),
+    temRecurso: (tipo, nome) =>
+      readdirSync(res).some(
+        (p) => (p === tipo || p.startsWith(`${tipo}-`)) && readdirSync(join(res, p)).some((f) => f.replace(/\.(png|webp|xml)$/, '') === nome),
+      ),
+  };
 }
 
 function diferencas(achadas: string[], esperadas: string[]): string[] {
@@ -66,17 +156,22 @@ function diferencas(achadas: string[], esperadas: string[]): string[] {
 function main(): void {
   const pasta = mkdtempSync(join(tmpdir(), 'ovik-prebuild-'));
   try {
-    const { pedidas, retiradas } = permissoesDoManifesto(gerarManifesto(pasta));
+    const projeto = gerarProjeto(pasta);
+    const { pedidas, retiradas } = permissoesDoManifesto(projeto.manifesto);
     const erros = [
       ...diferencas(pedidas, Object.keys(PEDIDAS).sort()).map((e) => `permissão: ${e}`),
       ...diferencas(retiradas, [...RETIRADAS].sort()).map((e) => `retirada: ${e}`),
+      ...conferirEntradas(projeto),
     ];
     if (erros.length > 0) {
       console.error(`O AndroidManifest.xml gerado não bate com o esperado:\n  ${erros.join('\n  ')}`);
       process.exitCode = 1;
       return;
     }
-    console.log(`Manifesto Android: ${pedidas.length} permissões, todas usadas; ${retiradas.length} retiradas.`);
+    console.log(
+      `Manifesto Android: ${pedidas.length} permissões, todas usadas; ${retiradas.length} retiradas; ` +
+        `recebe só text/plain; ${ATALHOS.length} atalhos no ícone.`,
+    );
   } finally {
     rmSync(pasta, { recursive: true, force: true });
   }
