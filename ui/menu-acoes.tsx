@@ -64,6 +64,7 @@ export function MenuAcoes({ aberto, titulo, nome, opcoes, aoFechar, origem }: Pr
                 key={o.rotulo}
                 ref={i === 0 ? primeira : undefined}
                 accessibilityRole="menuitem"
+                accessibilityLabel={o.rotulo}
                 onPress={() => {
                   // Closed first: a choice that asks something next shows its dialog alone on screen.
                   aoFechar();
@@ -71,7 +72,13 @@ export function MenuAcoes({ aberto, titulo, nome, opcoes, aoFechar, origem }: Pr
                 }}
                 style={({ pressed }) => [estilos.opcao, pressed && estilos.pressionada]}
               >
-                <Icone name={o.glifo} size={22} color={o.perigoso ? OVIK.bad : OVIK.verde} />
+                <Icone
+                  name={o.glifo}
+                  size={22}
+                  color={o.perigoso ? OVIK.bad : OVIK.verde}
+                  accessibilityElementsHidden
+                  importantForAccessibility="no"
+                />
                 <Text style={[estilos.rotulo, o.perigoso && estilos.rotuloPerigo]}>{o.rotulo}</Text>
               </Pressable>
             ))}
