@@ -51,6 +51,16 @@ describe('message actions in the browser', () => {
     await pagina.close();
   });
 
+  it("over a text the user selected, a right click leaves the browser's own menu, to copy just that part", async () => {
+    const { pagina } = await abrir();
+    await pagina.getByText(RESPOSTA).dblclick();
+    assert.notEqual(await pagina.evaluate(() => window.getSelection()?.toString() ?? ''), '');
+    await pagina.getByText(RESPOSTA).click({ button: 'right' });
+    await pagina.waitForTimeout(300);
+    assert.equal(await pagina.getByRole('menu').count(), 0);
+    await pagina.close();
+  });
+
   it('a long press opens the same menu; Escape closes it and the focus goes back to the message', async () => {
     const { pagina } = await abrir();
     const caixa = await pagina.getByText(PERGUNTA).boundingBox();
