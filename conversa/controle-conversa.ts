@@ -493,11 +493,15 @@ export class ControleConversa {
   limparConversa = async (): Promise<void> => {
     await this.lerGuardados();
     const fila = this.s.saida.length;
+    const naFila =
+      fila === 0
+        ? ''
+        : fila === 1
+          ? ' A mensagem que ainda não saiu continua na fila.'
+          : ` As ${fila} mensagens que ainda não saíram continuam na fila.`;
     const sim = await confirmar({
       titulo: 'Limpar conversa?',
-      texto:
-        'As mensagens guardadas neste celular somem daqui. Nada é apagado na nuvem.' +
-        (fila === 0 ? '' : fila === 1 ? ' A mensagem que ainda não saiu continua na fila.' : ` As ${fila} mensagens que ainda não saíram continuam na fila.`),
+      texto: `As mensagens guardadas neste celular somem daqui. Nada é apagado na nuvem.${naFila}`,
       botao: 'Limpar',
       perigoso: true,
     });
