@@ -6,14 +6,16 @@ import { assistente, type EstadoConversa, type MensagemChat } from '@/servicos/a
 import { nomeDaFigura } from '@/servicos/esquemas-comuns';
 import { aoMudarCredencial, ErroAssinatura, lerCredencial, nuvem } from '@/servicos/nuvem';
 import { PrecisaEntrar, SemVanteia } from '@/servicos/vanteia';
-import { avisar } from '@/ui/dialogo';
+import { avisar, confirmar } from '@/ui/dialogo';
 
 import { abrirArquivo } from './abrir-arquivo';
 import { fazerAcao } from './fazer-acao';
 import {
+  guardarCorte,
   guardarHistorico,
   guardarSaida,
   lerConversaGuardada,
+  lerCorte,
   liberadoEm,
   marcaDe,
   mesclar,
@@ -97,6 +99,8 @@ export class ControleConversa {
   private parando = false;
   /** Set by `rearmar` while the loop's own refresh runs. */
   private pressa = false;
+  /** The queued item being sent again right now: past the point where it can be taken back. */
+  private reenviando: string | null = null;
   private desligar: (() => void)[] = [];
 
   obter = (): EstadoTela => this.s;
@@ -177,8 +181,9 @@ export class ControleConversa {
   // The stored lists are read once; the first refresh and the first send wait for them, so a stored list never
   // replaces a merged one and a message queued meanwhile is not overwritten.
   private lerGuardados(): Promise<void> {
-    this.leitura ??= lerConversaGuardada().then(({ historico, saida }) => {
-      this.cursor = marcaDe(historico[historico.length - 1]) ?? 0;
+    this.leitura ??= Promise.all([lerConversaGuardada(), lerCorte()]).then(([{ historico, saida }, corte]) => {
+      // After "Limpar conversa" the hub is asked only for what came after the cleared messages.
+      this.cursor = Math.max(marcaDe(historico[historico.length - 1]) ?? 0, corte);
       this.mudar({ historico, saida });
     });
     return this.leitura;
@@ -279,7 +284,8 @@ export class ControleConversa {
         this.armarSaida(item);
         return;
       }
-      if (!(await assistente.recebida(item))) await this.reenviar(item);
+      // Deleted while it was being checked: it goes no further.
+      if (!(await assistente.recebida(item)) && this.naSaida(item.id)) await this.reenviar(item);
       // Removed and stored even after unmount: the agent has it, and the next start must not send it again.
       const saida = this.s.saida.filter((i) => i !== item);
       this.mudar({ saida });
@@ -287,7 +293,12 @@ export class ControleConversa {
     }
   }
 
+  private naSaida(id: string): boolean {
+    return this.s.saida.some((i) => i.id === id);
+  }
+
   private async reenviar(item: ItemNaFila): Promise<void> {
+    this.reenviando = item.id;
     try {
       await assistente.enviar(item.texto, item.id);
     } catch (erro) {
@@ -298,6 +309,8 @@ export class ControleConversa {
         void this.guardarFila();
       }
       throw erro;
+    } finally {
+      this.reenviando = null;
     }
   }
 
@@ -427,4 +440,82 @@ export class ControleConversa {
       })
       .catch(() => {});
   }
+
+  /**
+   * "Tentar de novo" on a queued message: the outbox's own run, now. A message whose last attempt may still be
+   * under way at the cloud waits out its limit as ever, so it is checked before it goes again; the user is told when.
+   */
+  tentarDeNovo = async (id: string): Promise<void> => {
+    const primeiro = this.s.saida[0];
+    if (!primeiro || !this.naSaida(id)) return;
+    const espera = liberadoEm(primeiro) - Date.now();
+    if (espera > 0) {
+      avisar({
+        titulo: 'Já vai',
+        texto:
+          'A tentativa anterior talvez ainda esteja chegando. Em ' +
+          `${Math.ceil(espera / 1000)} s eu confiro se ela chegou e, se não chegou, mando de novo.`,
+        tipo: 'info',
+      });
+      return;
+    }
+    await this.atualizar();
+  };
+
+  /**
+   * "Apagar" on a queued message: out of the stored outbox, so no later run sends it. A message being sent again at
+   * this moment cannot be taken back, and one that reached the agent while the user was deciding is not deleted
+   * either: both are said, never deleted and then delivered.
+   */
+  apagarDaSaida = async (id: string): Promise<void> => {
+    if (!this.naSaida(id)) return;
+    if (this.reenviando === id) return avisarSaindo();
+    const sim = await confirmar({
+      titulo: 'Apagar esta mensagem?',
+      texto: 'Ela não vai mais ser enviada. Se uma tentativa anterior já tiver chegado, o agente pode responder mesmo assim.',
+      botao: 'Apagar',
+      perigoso: true,
+    });
+    if (!sim) return;
+    if (this.reenviando === id) return avisarSaindo();
+    if (!this.naSaida(id)) {
+      avisar({ titulo: 'Já tinha chegado', texto: 'Esta mensagem chegou ao agente antes de ser apagada.', tipo: 'info' });
+      return;
+    }
+    this.mudar({ saida: this.s.saida.filter((i) => i.id !== id) });
+    await this.guardarFila();
+  };
+
+  /**
+   * "Limpar conversa": the messages kept on the phone go; the cloud's (or the PC's) conversation stays as it is.
+   * Queued messages are the user's to send: they stay queued, and the question says so.
+   */
+  limparConversa = async (): Promise<void> => {
+    await this.lerGuardados();
+    const fila = this.s.saida.length;
+    const naFila =
+      fila === 0
+        ? ''
+        : fila === 1
+          ? ' A mensagem que ainda não saiu continua na fila.'
+          : ` As ${fila} mensagens que ainda não saíram continuam na fila.`;
+    const sim = await confirmar({
+      titulo: 'Limpar conversa?',
+      texto: `As mensagens guardadas neste celular somem daqui. Nada é apagado na nuvem.${naFila}`,
+      botao: 'Limpar',
+      perigoso: true,
+    });
+    if (!sim) return;
+    this.mudar({ historico: [] });
+    guardarHistorico([]);
+    void guardarCorte(this.cursor);
+  };
+}
+
+function avisarSaindo(): void {
+  avisar({
+    titulo: 'Está saindo agora',
+    texto: 'Esta mensagem está sendo enviada neste momento e não dá mais para apagar. Se não chegar, ela volta para a fila.',
+    tipo: 'info',
+  });
 }

@@ -61,3 +61,6 @@ const ItemSaidaGuardado = v.pipe(
 
 export const SaidaGuardada = lista(ItemSaidaGuardado);
 export type SaidaGuardada = v.InferOutput<typeof SaidaGuardada>;
+
+/** The mark left by clearing the conversation: a time stamp, 0 when none. */
+export const CorteGuardado = v.pipe(numeroFinito(0), v.transform((n) => Math.max(0, n)));

@@ -6,10 +6,12 @@ import { gravarJson, lerJson } from '@/plataforma/chave-valor';
 import { hexAleatorio } from '@/plataforma/aleatorio';
 import type { MensagemChat } from '@/servicos/assistente';
 
-import { janelaGuardada, SaidaGuardada } from './esquemas-historico';
+import { CorteGuardado, janelaGuardada, SaidaGuardada } from './esquemas-historico';
 
 export const CHAVE_HISTORICO = 'ovik.agente.conversa.v1';
 export const CHAVE_SAIDA = 'ovik.agente.saida.v1';
+/** The time stamp of the newest message cleared by "Limpar conversa": the hub is not asked for it again. */
+export const CHAVE_CORTE = 'ovik.agente.corte.v1';
 export const LIMITE_HISTORICO = 200;
 
 /**
@@ -64,6 +66,15 @@ export async function lerConversaGuardada(): Promise<ConversaGuardada> {
 
 export function guardarHistorico(historico: readonly MensagemChat[]): void {
   void gravarJson(CHAVE_HISTORICO, historico.slice(-LIMITE_HISTORICO));
+}
+
+/** The mark "Limpar conversa" left, 0 when none. */
+export async function lerCorte(): Promise<number> {
+  return v.parse(CorteGuardado, await lerJson(CHAVE_CORTE));
+}
+
+export function guardarCorte(marca: number): Promise<void> {
+  return gravarJson(CHAVE_CORTE, marca);
 }
 
 /** Stores the whole outbox; the promise ends when the store has it (a failed write is ignored). */

@@ -2,7 +2,7 @@
 // drawn, and the list's resting position is its newest end whatever the heights of the rows above. What follows
 // the history (outbox, approval, working row, suggestions) is the list's header, which an inverted list draws
 // at the bottom; the loading indicator and the welcome are its footer, at the top. Virtualised, memoised rows.
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 
 import type { EstadoConversa, MensagemChat } from '@/servicos/assistente';
@@ -11,9 +11,11 @@ import { Icone } from '@/ui/icone';
 import { OVIK } from '@/ui/paleta';
 import { Toque } from '@/ui/toque';
 
+import type { AlvoMenu } from './acoes-mensagem';
 import type { Conexao } from './controle-conversa';
 import type { ItemSaida } from './historico';
 import { Mensagem } from './mensagem';
+import { MenuMensagem } from './menu-mensagem';
 import { BolhaAgente, BolhaVoce } from './mensagem-corpo';
 
 const OFERTA =
@@ -35,13 +37,24 @@ export type PropsLista = {
   aoEnviar: (texto: string) => void;
   aoResponder: (sim: boolean) => void;
   aoParar: () => void;
+  aoTentarDeNovo: (id: string) => void;
+  aoApagar: (id: string) => void;
 };
+
+type AbrirMenuDe = (alvo: AlvoMenu, origem: RefObject<View | null>) => void;
 
 const idDe = (m: MensagemChat) => m.id;
 
 export function ListaConversa(props: PropsLista) {
-  const { historico, baixando, chegadas, aoAbrirArquivo, aoFazerAcao } = props;
+  const { historico, baixando, chegadas, aoAbrirArquivo, aoFazerAcao, aoTentarDeNovo, aoApagar } = props;
   const lista = useRef<FlatList<MensagemChat>>(null);
+  const [alvo, setAlvo] = useState<AlvoMenu | null>(null);
+  const origem = useRef<View | null>(null);
+  const abrirMenu = useCallback<AbrirMenuDe>((a, de) => {
+    origem.current = de.current;
+    setAlvo(a);
+  }, []);
+  const fecharMenu = useCallback(() => setAlvo(null), []);
   const invertido = useMemo(() => [...historico].reverse(), [historico]);
 
   // Offset 0 of an inverted list is its newest end. Growth there keeps the list in place by itself; this brings
@@ -59,26 +72,30 @@ export function ListaConversa(props: PropsLista) {
         baixando={item.arquivo !== undefined && item.arquivo.id === baixando}
         aoAbrirArquivo={aoAbrirArquivo}
         aoFazerAcao={aoFazerAcao}
+        aoAbrirMenu={abrirMenu}
       />
     ),
-    [baixando, aoAbrirArquivo, aoFazerAcao],
+    [baixando, aoAbrirArquivo, aoFazerAcao, abrirMenu],
   );
 
   return (
-    <FlatList
-      ref={lista}
-      inverted
-      data={invertido}
-      keyExtractor={idDe}
-      renderItem={renderItem}
-      extraData={baixando}
-      ListHeaderComponent={<Rodape {...props} />}
-      ListFooterComponent={<Inicio {...props} />}
-      style={estilos.lista}
-      contentContainerStyle={estilos.conteudo}
-      keyboardShouldPersistTaps="handled"
-      testID="lista-conversa"
-    />
+    <>
+      <FlatList
+        ref={lista}
+        inverted
+        data={invertido}
+        keyExtractor={idDe}
+        renderItem={renderItem}
+        extraData={baixando}
+        ListHeaderComponent={<Rodape {...props} aoAbrirMenu={abrirMenu} />}
+        ListFooterComponent={<Inicio {...props} />}
+        style={estilos.lista}
+        contentContainerStyle={estilos.conteudo}
+        keyboardShouldPersistTaps="handled"
+        testID="lista-conversa"
+      />
+      <MenuMensagem alvo={alvo} origem={origem} aoFechar={fecharMenu} aoTentarDeNovo={aoTentarDeNovo} aoApagar={aoApagar} />
+    </>
   );
 }
 
@@ -92,7 +109,8 @@ function Inicio({ conexao, historico, conversa }: PropsLista) {
   return null;
 }
 
-function Rodape({ saida, conversa, conexao, respondendo, aoEnviar, aoResponder, aoParar }: PropsLista) {
+function Rodape(props: PropsLista & { aoAbrirMenu: AbrirMenuDe }) {
+  const { saida, conversa, conexao, respondendo, aoEnviar, aoResponder, aoParar, aoAbrirMenu } = props;
   const trabalhando = conversa?.trabalhando === true;
   const pendente = conversa?.pendente ?? null;
   const sugestoes = conexao === 'ok' && !trabalhando ? (conversa?.sugestoes ?? []) : [];
@@ -100,7 +118,7 @@ function Rodape({ saida, conversa, conexao, respondendo, aoEnviar, aoResponder, 
     <View style={estilos.rodape}>
       {saida.map((item, i) => (
         <View key={`${item.id}-${i}`} style={estilos.naFila}>
-          <BolhaVoce texto={item.texto} />
+          <BolhaVoce texto={item.texto} aoAbrirMenu={(de) => aoAbrirMenu({ de: 'saida', item }, de)} />
           <Text style={estilos.esperando}>⏳ vai quando a Vanteia responder</Text>
         </View>
       ))}

@@ -1,11 +1,15 @@
 // How one message of the conversation is drawn; the first matching kind decides.
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useRef, type ReactNode, type RefObject } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { botaoDaAcao, iconeDaAcao, lerAcaoCelular } from '@/avisos/acao-celular';
 import type { MensagemChat } from '@/servicos/assistente';
 import { Icone } from '@/ui/icone';
 import { LinhaLadrilho } from '@/ui/linha-ladrilho';
 import { OVIK } from '@/ui/paleta';
+import { Seguravel } from '@/ui/seguravel';
+
+import type { AlvoMenu } from './acoes-mensagem';
 
 import { estiloCartao } from './cartao';
 import { horaDoResumo } from './hora';
@@ -17,84 +21,120 @@ export type PropsMensagem = {
   baixando: boolean;
   aoAbrirArquivo: (mensagem: MensagemChat) => void;
   aoFazerAcao: (mensagem: MensagemChat) => void;
+  /** A long press (a right click in the browser) asks for the message's actions; `origem` takes the focus back. */
+  aoAbrirMenu?: (alvo: AlvoMenu, origem: RefObject<View | null>) => void;
 };
+
+export type AbrirMenu = (origem: RefObject<View | null>) => void;
 
 const TOQUE_ARQUIVO = 'Toque para abrir ou compartilhar';
 
-export function MensagemCorpo({ mensagem, baixando, aoAbrirArquivo, aoFazerAcao }: PropsMensagem) {
+export function MensagemCorpo({ mensagem, baixando, aoAbrirArquivo, aoFazerAcao, aoAbrirMenu }: PropsMensagem) {
   const { de, tipo } = mensagem;
-  if (de === 'voce') return <BolhaVoce texto={mensagem.texto} />;
+  const menu: AbrirMenu | undefined = aoAbrirMenu ? (origem) => aoAbrirMenu({ de: 'historico', mensagem }, origem) : undefined;
+  if (de === 'voce') return <BolhaVoce texto={mensagem.texto} aoAbrirMenu={menu} />;
   if (de === 'sistema') {
     return (
-      <Text testID="linha-sistema" style={estilos.sistema}>
-        {mensagem.texto}
-      </Text>
+      <ComMenu aoAbrir={menu} style={estilos.linhaSistema}>
+        <Text testID="linha-sistema" style={estilos.sistema}>
+          {mensagem.texto}
+        </Text>
+      </ComMenu>
     );
   }
-  if (tipo === 'resumo' || tipo === 'aviso') return <CartaoResumo mensagem={mensagem} />;
-  if (tipo === 'acao' && mensagem.acao) return <CartaoAcao mensagem={mensagem} aoFazerAcao={aoFazerAcao} />;
-  if (tipo === 'arquivo' && mensagem.arquivo) {
-    return <CartaoArquivo mensagem={mensagem} baixando={baixando} aoAbrirArquivo={aoAbrirArquivo} />;
+  if (tipo === 'resumo' || tipo === 'aviso') return <CartaoResumo mensagem={mensagem} aoAbrirMenu={menu} />;
+  if (tipo === 'acao' && mensagem.acao) {
+    return <CartaoAcao mensagem={mensagem} aoFazerAcao={aoFazerAcao} aoAbrirMenu={menu} />;
   }
-  return <BolhaAgente texto={mensagem.texto} />;
+  if (tipo === 'arquivo' && mensagem.arquivo) {
+    return <CartaoArquivo mensagem={mensagem} baixando={baixando} aoAbrirArquivo={aoAbrirArquivo} aoAbrirMenu={menu} />;
+  }
+  return <BolhaAgente texto={mensagem.texto} aoAbrirMenu={menu} />;
 }
 
-export function BolhaAgente({ texto }: { texto: string }) {
+type PropsComMenu = {
+  aoAbrir: AbrirMenu | undefined;
+  style: StyleProp<ViewStyle>;
+  testID?: string;
+  /** False where the message holds a control of its own: the reader reaches that control apart. */
+  agrupar?: boolean;
+  children: ReactNode;
+};
+
+// A message that answers a long press. Its text stays one thing to the reader, which offers the long press itself.
+function ComMenu({ aoAbrir, style, testID, agrupar = true, children }: PropsComMenu) {
+  const origem = useRef<View>(null);
+  const abrir = useCallback(() => aoAbrir?.(origem), [aoAbrir]);
+  if (!aoAbrir) {
+    return (
+      <View style={style} testID={testID}>
+        {children}
+      </View>
+    );
+  }
   return (
-    <View testID="bolha-agente" style={estilos.bolhaAgente}>
-      <Text selectable style={estilos.textoAgente}>
-        {texto}
-      </Text>
-    </View>
+    <Seguravel ref={origem} style={style} testID={testID} accessible={agrupar} accessibilityRole="text" aoSegurar={abrir}>
+      {children}
+    </Seguravel>
   );
 }
 
-export function BolhaVoce({ texto }: { texto: string }) {
+type PropsBolha = { texto: string; aoAbrirMenu?: AbrirMenu };
+
+export function BolhaAgente({ texto, aoAbrirMenu }: PropsBolha) {
   return (
-    <View testID="bolha-voce" style={estilos.bolhaVoce}>
-      <Text selectable style={estilos.textoVoce}>
-        {texto}
-      </Text>
-    </View>
+    <ComMenu aoAbrir={aoAbrirMenu} testID="bolha-agente" style={estilos.bolhaAgente}>
+      <Text style={estilos.textoAgente}>{texto}</Text>
+    </ComMenu>
   );
 }
 
-function CartaoResumo({ mensagem }: { mensagem: MensagemChat }) {
+export function BolhaVoce({ texto, aoAbrirMenu }: PropsBolha) {
+  return (
+    <ComMenu aoAbrir={aoAbrirMenu} testID="bolha-voce" style={estilos.bolhaVoce}>
+      <Text style={estilos.textoVoce}>{texto}</Text>
+    </ComMenu>
+  );
+}
+
+function CartaoResumo({ mensagem, aoAbrirMenu }: { mensagem: MensagemChat; aoAbrirMenu?: AbrirMenu }) {
   const prefixo = mensagem.tipo === 'resumo' ? '☀️ ' : '🔔 ';
   return (
-    <View testID="cartao-resumo" style={estiloCartao.cartao}>
+    <ComMenu aoAbrir={aoAbrirMenu} testID="cartao-resumo" style={estiloCartao.cartao}>
       <View style={estiloCartao.barra} />
       <Text style={estiloCartao.titulo}>{prefixo + (mensagem.titulo || 'Resumo')}</Text>
-      <Text selectable style={estiloCartao.texto}>
-        {mensagem.texto}
-      </Text>
+      <Text style={estiloCartao.texto}>{mensagem.texto}</Text>
       <Text style={estilos.hora}>{horaDoResumo(mensagem.ts)}</Text>
-    </View>
+    </ComMenu>
   );
 }
 
-function CartaoAcao({ mensagem, aoFazerAcao }: { mensagem: MensagemChat; aoFazerAcao: (m: MensagemChat) => void }) {
+type PropsAcao = { mensagem: MensagemChat; aoFazerAcao: (m: MensagemChat) => void; aoAbrirMenu?: AbrirMenu };
+
+function CartaoAcao({ mensagem, aoFazerAcao, aoAbrirMenu }: PropsAcao) {
   const acao = lerAcaoCelular(mensagem.acao);
   const glifo = iconeDaAcao(acao.tipo);
   const lembrete = acao.tipo === 'lembrete';
   return (
-    <LinhaLadrilho
-      testID="cartao-acao"
-      style={estilos.cartaoAcao}
-      testIDLadrilho="glifo-acao"
-      glifo={glifo}
-      titulo={mensagem.texto}
-      detalhe={lembrete ? undefined : acao.texto}
-      linhasDetalhe={3}
-      estilos={{ textos: estilos.meio, titulo: estilos.negrito, detalhe: estilos.detalhe }}
-      fim={
-        lembrete ? (
-          <EstadoLembrete id={acao.id} aoCriar={() => aoFazerAcao(mensagem)} />
-        ) : (
-          <BotaoAcao rotulo={botaoDaAcao(acao.tipo)} aoTocar={() => aoFazerAcao(mensagem)} />
-        )
-      }
-    />
+    <ComMenu aoAbrir={aoAbrirMenu} style={estilos.envoltoAcao} agrupar={false}>
+      <LinhaLadrilho
+        testID="cartao-acao"
+        style={estilos.cartaoAcao}
+        testIDLadrilho="glifo-acao"
+        glifo={glifo}
+        titulo={mensagem.texto}
+        detalhe={lembrete ? undefined : acao.texto}
+        linhasDetalhe={3}
+        estilos={{ textos: estilos.meio, titulo: estilos.negrito, detalhe: estilos.detalhe }}
+        fim={
+          lembrete ? (
+            <EstadoLembrete id={acao.id} aoCriar={() => aoFazerAcao(mensagem)} />
+          ) : (
+            <BotaoAcao rotulo={botaoDaAcao(acao.tipo)} aoTocar={() => aoFazerAcao(mensagem)} />
+          )
+        }
+      />
+    </ComMenu>
   );
 }
 
@@ -116,15 +156,25 @@ function EstadoLembrete({ id, aoCriar }: { id: string | undefined; aoCriar: () =
   return <BotaoAcao rotulo="Criar lembrete" aoTocar={aoCriar} />;
 }
 
-type PropsArquivo = { mensagem: MensagemChat; baixando: boolean; aoAbrirArquivo: (m: MensagemChat) => void };
+type PropsArquivo = {
+  mensagem: MensagemChat;
+  baixando: boolean;
+  aoAbrirArquivo: (m: MensagemChat) => void;
+  aoAbrirMenu?: AbrirMenu;
+};
 
-function CartaoArquivo({ mensagem, baixando, aoAbrirArquivo }: PropsArquivo) {
+// Already a control: the long press goes on the card itself, not on a second control around it.
+function CartaoArquivo({ mensagem, baixando, aoAbrirArquivo, aoAbrirMenu }: PropsArquivo) {
   const nome = mensagem.arquivo?.nome ?? '';
+  const origem = useRef<View>(null);
+  const abrir = useCallback(() => aoAbrirMenu?.(origem), [aoAbrirMenu]);
   return (
-    <Pressable
+    <Seguravel
+      ref={origem}
       accessibilityRole="button"
       accessibilityState={{ busy: baixando }}
       onPress={() => aoAbrirArquivo(mensagem)}
+      aoSegurar={abrir}
       testID="cartao-arquivo"
       style={estilos.cartaoArquivo}
     >
@@ -138,7 +188,7 @@ function CartaoArquivo({ mensagem, baixando, aoAbrirArquivo }: PropsArquivo) {
         </Text>
       </View>
       {baixando ? <ActivityIndicator size="small" color={OVIK.verde} accessibilityLabel="Baixando" /> : null}
-    </Pressable>
+    </Seguravel>
   );
 }
 
@@ -165,8 +215,10 @@ const estilos = StyleSheet.create({
     paddingVertical: 10,
   },
   textoAgente: { color: OVIK.ink, fontSize: 15, lineHeight: 21 },
-  sistema: { alignSelf: 'center', textAlign: 'center', color: OVIK.muted, fontSize: 12, paddingHorizontal: 16 },
+  linhaSistema: { alignSelf: 'center', paddingHorizontal: 16 },
+  sistema: { textAlign: 'center', color: OVIK.muted, fontSize: 12 },
   hora: { color: OVIK.muted, fontSize: 11 },
+  envoltoAcao: { alignSelf: 'stretch' },
   cartaoAcao: {
     alignSelf: 'stretch',
     backgroundColor: OVIK.white,

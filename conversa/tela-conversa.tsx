@@ -60,6 +60,7 @@ export function ConversaScreen() {
           nome={s.nome}
           nuvemAtiva={s.nuvemAtiva}
           pcOnline={s.pcOnline}
+          aoLimparConversa={controle.limparConversa}
         />
         <Atalhos aoEnviar={controle.enviar} aoPreencher={controle.definirTexto} />
         <ListaConversa
@@ -75,6 +76,8 @@ export function ConversaScreen() {
           aoEnviar={controle.enviar}
           aoResponder={controle.responder}
           aoParar={controle.parar}
+          aoTentarDeNovo={controle.tentarDeNovo}
+          aoApagar={controle.apagarDaSaida}
         />
         <CartaoConexao conexao={s.conexao} rejeicao={s.rejeicao} />
         <Compositor

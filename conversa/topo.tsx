@@ -8,6 +8,7 @@ import { Icone } from '@/ui/icone';
 import { OVIK } from '@/ui/paleta';
 import { Toque } from '@/ui/toque';
 
+import { MenuConversa } from './menu-conversa';
 import { linhaDeSaudacao } from './saudacao';
 
 type Props = {
@@ -17,26 +18,32 @@ type Props = {
   nome: string;
   nuvemAtiva: boolean;
   pcOnline: boolean | undefined;
+  aoLimparConversa: () => void;
 };
 
-export function TopoConversa({ info, estadoMascote, offline, nome, nuvemAtiva, pcOnline }: Props) {
+export function TopoConversa({ info, estadoMascote, offline, nome, nuvemAtiva, pcOnline, aoLimparConversa }: Props) {
   const router = useRouter();
   return (
     <View style={estilos.topo}>
       <View style={estilos.linha}>
-        <Toque
-          accessibilityRole="button"
-          accessibilityLabel="Menu"
-          onPress={() => router.push('/(tabs)/more')}
-          style={estilos.menu}
-          hitSlop={4}
-        >
-          <Icone name="menu" size={22} color={OVIK.ink} />
-        </Toque>
+        <View style={estilos.lado}>
+          <Toque
+            accessibilityRole="button"
+            accessibilityLabel="Menu"
+            onPress={() => router.push('/(tabs)/more')}
+            style={estilos.menu}
+            hitSlop={4}
+          >
+            <Icone name="menu" size={22} color={OVIK.ink} />
+          </Toque>
+        </View>
         <Mascote info={info} estado={estadoMascote} tamanho={104} />
-        <Toque accessibilityRole="button" onPress={() => router.push('/vanteia')} style={estilos.vanteia} hitSlop={5}>
-          <Text style={estilos.vanteiaTexto}>Vanteia</Text>
-        </Toque>
+        <View style={[estilos.lado, estilos.direita]}>
+          <Toque accessibilityRole="button" onPress={() => router.push('/vanteia')} style={estilos.vanteia} hitSlop={5}>
+            <Text style={estilos.vanteiaTexto}>Vanteia</Text>
+          </Toque>
+          <MenuConversa aoLimpar={aoLimparConversa} />
+        </View>
       </View>
       {offline ? (
         <Text style={estilos.offline}>Sem conexão agora. Suas mensagens ficam guardadas e vão sozinhas.</Text>
@@ -76,6 +83,9 @@ const estilos = StyleSheet.create({
   // Never squeezed by a long conversation: the list takes only the space that is left.
   topo: { flexShrink: 0, gap: 8, paddingHorizontal: 16, paddingTop: 4 },
   linha: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  // Two equal sides keep the figure in the middle; at large text the right side's buttons wrap onto two lines.
+  lado: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  direita: { justifyContent: 'flex-end', flexWrap: 'wrap', gap: 6 },
   menu: {
     width: 42,
     height: 42,

@@ -42,7 +42,16 @@ const TELAS: Tela[] = [
   { rota: '/dev/theme-lab', pronta: texto('Utility-class tokens') },
 ];
 
-type Dialogo = { nome: string; rota: string; abrir: (p: Page) => Promise<unknown>; comCredencial?: boolean };
+type Dialogo = {
+  nome: string;
+  rota: string;
+  abrir: (p: Page) => Promise<unknown>;
+  comCredencial?: boolean;
+  /** The role the reader starts at; a dialog's title unless told. */
+  foco?: string;
+};
+
+const RESPOSTA_GUARDADA = 'Sua agenda de amanhã está livre depois das 14h, e a reunião com a Ana ficou para sexta.';
 
 const DIALOGOS: Dialogo[] = [
   {
@@ -53,6 +62,26 @@ const DIALOGOS: Dialogo[] = [
       await p.getByText('ASSINATURA ATIVA').waitFor();
       await p.getByRole('button', { name: 'Sair desta assinatura' }).click();
     },
+  },
+  {
+    nome: "a message's menu",
+    rota: '/',
+    comCredencial: true,
+    foco: 'menuitem',
+    abrir: async (p) => {
+      await p.evaluate(
+        (texto) => localStorage.setItem('ovik.agente.conversa.v1', JSON.stringify([{ id: 'c0-1', ts: 1, de: 'agente', texto }])),
+        RESPOSTA_GUARDADA,
+      );
+      await p.reload();
+      await p.getByText(RESPOSTA_GUARDADA).click({ button: 'right' });
+    },
+  },
+  {
+    nome: "the conversation's menu",
+    rota: '/',
+    foco: 'menuitem',
+    abrir: (p) => p.getByRole('button', { name: 'Opções da conversa' }).click(),
   },
 ];
 
@@ -118,7 +147,7 @@ describe('accessibility of every built screen', () => {
       await caixa.waitFor();
       await pagina.waitForTimeout(400);
       const focado = await pagina.evaluate(() => document.activeElement?.getAttribute('role') ?? '');
-      assert.equal(focado, 'heading');
+      assert.equal(focado, dialogo.foco ?? 'heading');
 
       const { graves, moderados } = await analisarAxe(pagina);
       relatar(dialogo.nome, moderados);

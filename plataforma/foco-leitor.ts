@@ -3,7 +3,11 @@ import { AccessibilityInfo, findNodeHandle, type View } from 'react-native';
 
 // On Android the reader's focus goes back to the window beneath by itself when a modal closes.
 export function focarLeitor(alvo: View | null): () => void {
-  const no = alvo ? findNodeHandle(alvo) : null;
-  if (no !== null) AccessibilityInfo.setAccessibilityFocus(no);
+  try {
+    const no = alvo ? findNodeHandle(alvo) : null;
+    if (no !== null) AccessibilityInfo.setAccessibilityFocus(no);
+  } catch {
+    // The view is gone (a deleted message): the reader stays where the system puts it.
+  }
   return () => {};
 }
