@@ -60,7 +60,7 @@ const styles = StyleSheet.create({
     borderBottomColor: VANTEIA_COLORS.line,
   },
   // Room for a short status line beside the logo; below that the buttons take the next row.
-  titulos: { flexGrow: 1, flexShrink: 1, flexBasis: 150, minWidth: 0 },
+  titulos: { flexGrow: 1, flexShrink: 1, flexBasis: 110, minWidth: 0 },
   botoes: { flexDirection: 'row', gap: 8, marginLeft: 'auto' },
   titulo: { color: VANTEIA_COLORS.ink, fontSize: 15, fontWeight: '800' },
   estado: { color: TEXTO_SUAVE, fontSize: 12 },
@@ -68,6 +68,7 @@ const styles = StyleSheet.create({
     minHeight: 36,
     minWidth: 36,
     paddingHorizontal: 10,
+    paddingVertical: 6,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: VANTEIA_COLORS.line,

@@ -183,6 +183,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 16,
+    paddingVertical: 12,
     backgroundColor: VANTEIA_COLORS.ink,
   },
   rotuloBotao: { color: VANTEIA_COLORS.white, fontWeight: '800' },
