@@ -29,6 +29,10 @@ const ERRO_CARGA =
   'Não consegui abrir a Vanteia. Confira a internet do celular e se o computador continua ligado com a Vanteia ativa.';
 const LOGIN_BLOQUEADO = 'O navegador bloqueou o login da Vanteia nesta página. Abra o painel numa aba.';
 
+// Console lines that are not the app's faults: Chromium's note about the hub page's autofocus inside the frame,
+// and its log of the panel's health probes (refused while the hub is down, 401 before the login).
+const doApp = (erro: string) => !/^Blocked autofocusing|ERR_CONNECTION_REFUSED|status of 401/.test(erro);
+
 const guardado = (pagina: Page, chave: string) => pagina.evaluate((k) => localStorage.getItem(k), chave);
 const naConexao = (pagina: Page) => pagina.getByText('A mesma Vanteia do seu PC, no celular.').waitFor();
 const noPainel = (pagina: Page) => pagina.getByText('Vanteia móvel').waitFor();
@@ -89,11 +93,7 @@ describe('hub pairing on the web build', () => {
     await pagina.waitForURL(`${sessao.endereco}/`);
     await pagina.getByRole('tab', { name: /Conversa/ }).waitFor();
     assert.deepEqual(foraDaMaquina, []);
-    // Chromium's own note about the hub page's autofocus inside the frame is not the app's.
-    assert.deepEqual(
-      erros.filter((e) => !e.startsWith('Blocked autofocusing')),
-      [],
-    );
+    assert.deepEqual(erros.filter(doApp), []);
     await pagina.close();
   });
 
@@ -216,11 +216,7 @@ describe('the hub panel on the web build, with the default cookie rules', () => 
     await noPainel(pagina);
     await quadroDe(pagina).getByRole('heading', { name: 'Painel da Vanteia' }).waitFor();
     await pagina.getByText('Painel da Vanteia', { exact: true }).waitFor();
-    assert.deepEqual(
-      // Chromium logs the probes' answers: refused while the hub is down, 401 before the login.
-      erros.filter((e) => !/^Blocked autofocusing|ERR_CONNECTION_REFUSED|status of 401/.test(e)),
-      [],
-    );
+    assert.deepEqual(erros.filter(doApp), []);
     await pagina.close();
   });
 
