@@ -13,6 +13,8 @@ type Tela = {
   /** What shows that the screen has drawn what it loads. */
   pronta: (p: Page) => Promise<unknown>;
   comCredencial?: boolean;
+  /** Paired with the development hub, or with an address where nothing answers. */
+  vanteia?: 'ligada' | 'fora-do-ar';
 };
 
 const texto = (t: string | RegExp) => (p: Page) => p.getByText(t).first().waitFor();
@@ -26,6 +28,8 @@ const TELAS: Tela[] = [
   { rota: '/more', pronta: (p) => p.getByRole('heading').first().waitFor() },
   { rota: '/assistant', pronta: (p) => p.getByRole('heading').first().waitFor() },
   { rota: '/vanteia', pronta: texto('A mesma Vanteia do seu PC, no celular.') },
+  { rota: '/vanteia', nome: 'hub panel', vanteia: 'ligada', pronta: texto('Entre na sua Vanteia') },
+  { rota: '/vanteia', nome: 'hub panel, hub down', vanteia: 'fora-do-ar', pronta: texto('A Vanteia não respondeu') },
   { rota: '/assinatura', pronta: (p) => p.getByRole('button', { name: 'Entrar com Google' }).waitFor() },
   { rota: '/assinatura', pronta: (p) => p.getByText('ASSINATURA ATIVA').waitFor(), comCredencial: true },
   { rota: '/computador', pronta: (p) => p.getByRole('heading').first().waitFor(), comCredencial: true },
@@ -92,9 +96,16 @@ function relatar(rota: string, moderados: { regra: string }[]): void {
 describe('accessibility of every built screen', () => {
   const ambiente = usarParesESessao();
 
-  async function abrir(rota: string, comCredencial = false): Promise<Page> {
+  async function abrir(rota: string, comCredencial = false, vanteia?: Tela['vanteia']): Promise<Page> {
     const { pagina } = await ambiente.sessao.novaPagina();
     await pagina.setViewportSize({ width: 412, height: 915 });
+    if (vanteia) {
+      // Port 1 refuses at once on this machine.
+      const hub = vanteia === 'ligada' ? ambiente.pares.vanteia.endereco : 'https://127.0.0.1:1';
+      await pagina.addInitScript((url) => {
+        if (window === window.top) localStorage.setItem('ovik.vanteia.url.v1', url);
+      }, hub);
+    }
     if (comCredencial) {
       const { bearer } = ambiente.pares.nuvem.emitirCredencial('ana@exemplo.com.br');
       const credencial = JSON.stringify({ servidor: ambiente.pares.nuvem.endereco, bearer, origem: 'google' });
@@ -124,7 +135,7 @@ describe('accessibility of every built screen', () => {
   for (const tela of TELAS) {
     const nome = tela.nome ?? `${tela.rota}${tela.comCredencial ? ' (signed in)' : ''}`;
     it(`${nome}: no serious finding, 44×44 targets, nothing spills at twice the text size`, async () => {
-      const pagina = await abrir(tela.rota, tela.comCredencial);
+      const pagina = await abrir(tela.rota, tela.comCredencial, tela.vanteia);
       await tela.pronta(pagina);
       await pagina.waitForTimeout(800);
 

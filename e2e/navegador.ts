@@ -18,7 +18,12 @@ export type Sessao = {
   endereco: string;
   navegador: Browser;
   /** A page in a fresh profile; `permissoes` are granted to every site (notifications, for one). */
-  novaPagina(opcoes?: { tamanho?: Tamanho; permissoes?: string[] }): Promise<{ pagina: Page; foraDaMaquina: string[]; erros: string[] }>;
+  /** `cookiesDeTerceiros: false` keeps Chromium's default cookie rules (see `abrirPerfilNovo`). */
+  novaPagina(opcoes?: {
+    tamanho?: Tamanho;
+    permissoes?: string[];
+    cookiesDeTerceiros?: boolean;
+  }): Promise<{ pagina: Page; foraDaMaquina: string[]; erros: string[] }>;
   fechar(): Promise<void>;
 };
 
@@ -43,9 +48,11 @@ export async function abrirSessao(): Promise<Sessao> {
   return {
     endereco,
     navegador,
-    async novaPagina({ tamanho = { width: 420, height: 860 }, permissoes = [] } = {}) {
+    async novaPagina({ tamanho = { width: 420, height: 860 }, permissoes = [], cookiesDeTerceiros = true } = {}) {
       // Each page gets its own profile (cookies, storage); the development hub's certificate is self-signed.
-      const contexto = await abrirPerfilNovo({ viewport: tamanho, ignoreHTTPSErrors: true, permissions: permissoes });
+      const contexto = await abrirPerfilNovo({ viewport: tamanho, ignoreHTTPSErrors: true, permissions: permissoes }, [], {
+        cookiesDeTerceiros,
+      });
       const pagina = contexto.pages()[0] ?? (await contexto.newPage());
       pagina.on('close', () => void contexto.close());
       pagina.setDefaultTimeout(15000);

@@ -2,6 +2,7 @@
 // fake camera that plays a video of the hub's link.
 import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
+import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -10,7 +11,7 @@ import { toQR } from 'toqr';
 
 import { abrirPerfilNovo } from '../navegador/chromium';
 import { iniciarVanteia, type Vanteia } from '../simulador/vanteia';
-import { abrirSessao, type Sessao } from './navegador';
+import { abrirSessao, CELULAR, type Sessao } from './navegador';
 
 const SENHA = 'senha-do-pareamento';
 const NUVEM_FICTICIA = {
@@ -23,6 +24,14 @@ const FORMATO_ID = /^ovik-[0-9a-z]+-[0-9a-z]{24}$/;
 // Texts that survive minification: expo-camera's scanner settings and module name, the zxing decoder's loader.
 const CODIGO_CAMERA = /barcodeScannerSettings|expo-camera/;
 const CODIGO_DECODIFICADOR = /BarcodeDetector|zxing/;
+
+const ERRO_CARGA =
+  'Não consegui abrir a Vanteia. Confira a internet do celular e se o computador continua ligado com a Vanteia ativa.';
+const LOGIN_BLOQUEADO = 'O navegador bloqueou o login da Vanteia nesta página. Abra o painel numa aba.';
+
+// Console lines that are not the app's faults: Chromium's note about the hub page's autofocus inside the frame,
+// and its log of the panel's health probes (refused while the hub is down, 401 before the login).
+const doApp = (erro: string) => !/^Blocked autofocusing|ERR_CONNECTION_REFUSED|status of 401/.test(erro);
 
 const guardado = (pagina: Page, chave: string) => pagina.evaluate((k) => localStorage.getItem(k), chave);
 const naConexao = (pagina: Page) => pagina.getByText('A mesma Vanteia do seu PC, no celular.').waitFor();
@@ -84,11 +93,7 @@ describe('hub pairing on the web build', () => {
     await pagina.waitForURL(`${sessao.endereco}/`);
     await pagina.getByRole('tab', { name: /Conversa/ }).waitFor();
     assert.deepEqual(foraDaMaquina, []);
-    // Chromium's own note about the hub page's autofocus inside the frame is not the app's.
-    assert.deepEqual(
-      erros.filter((e) => !e.startsWith('Blocked autofocusing')),
-      [],
-    );
+    assert.deepEqual(erros.filter(doApp), []);
     await pagina.close();
   });
 
@@ -136,6 +141,111 @@ describe('hub pairing on the web build', () => {
       assert.deepEqual(foraDaMaquina, []);
     } finally {
       await contexto.close();
+    }
+  });
+});
+
+// Chromium's own rules for third-party cookies, as a user's browser has them: the app (http) and the hub (https)
+// are different sites, so the hub's login inside the app's frame holds only through its partitioned cookie.
+describe('the hub panel on the web build, with the default cookie rules', () => {
+  let sessao: Sessao;
+  let hub: Vanteia | undefined;
+  let porta = 0;
+
+  const ligarHub = async () => {
+    hub = await iniciarVanteia({ porta, senha: SENHA, nuvem: NUVEM_FICTICIA });
+    porta = Number(new URL(hub.endereco).port);
+  };
+  const endereco = () => `https://127.0.0.1:${porta}`;
+  // The hub's control surface, trusting exactly its self-signed certificate.
+  const controlar = (caminho: string, corpo = '{}') =>
+    new Promise<void>((ok, falha) => {
+      const req = request(`${endereco()}${caminho}`, { method: 'POST', ca: hub?.certificado }, (res) => {
+        res.resume();
+        res.on('end', () => (res.statusCode === 200 ? ok() : falha(new Error(`${caminho}: ${res.statusCode}`))));
+      });
+      req.on('error', falha);
+      req.end(corpo);
+    });
+  async function abrirPainel() {
+    const aberta = await sessao.novaPagina({ tamanho: CELULAR, cookiesDeTerceiros: false });
+    // The app's page only: the hub's frame runs init scripts too.
+    await aberta.pagina.addInitScript(([k, url]) => {
+      if (window === window.top) localStorage.setItem(k, url);
+    }, [CHAVE_URL, endereco()]);
+    await aberta.pagina.goto(`${sessao.endereco}/vanteia`);
+    await noPainel(aberta.pagina);
+    return aberta;
+  }
+  const quadroDe = (pagina: Page) => pagina.frameLocator('iframe[title="Painel da Vanteia"]');
+  async function entrarNoQuadro(pagina: Page, senha: string) {
+    const quadro = quadroDe(pagina);
+    await quadro.getByRole('heading', { name: 'Entrar na Vanteia' }).waitFor();
+    await quadro.locator('#senha').fill(senha);
+    await quadro.getByRole('button', { name: 'Entrar' }).click();
+  }
+
+  before(async () => {
+    sessao = await abrirSessao();
+  });
+  after(async () => {
+    await sessao?.fechar();
+    await hub?.parar();
+  });
+
+  it('shows the error overlay for a hub that is down, opens it with "Tentar novamente", and keeps its login', async () => {
+    // A port that was just free: nothing answers there until the hub starts on it.
+    await ligarHub();
+    await hub?.parar();
+    hub = undefined;
+    const { pagina, erros } = await abrirPainel();
+    await pagina.getByText('A Vanteia não respondeu').waitFor();
+    await pagina.getByText(ERRO_CARGA).waitFor();
+    await pagina.getByText('Vanteia indisponível').waitFor();
+    await pagina.getByRole('button', { name: 'Trocar link e parear novamente' }).waitFor();
+
+    await ligarHub();
+    await pagina.getByRole('button', { name: 'Tentar novamente' }).click();
+    await entrarNoQuadro(pagina, SENHA);
+    await quadroDe(pagina).getByRole('heading', { name: 'Painel da Vanteia' }).waitFor();
+    await pagina.getByText('Painel da Vanteia', { exact: true }).waitFor();
+    assert.equal(await pagina.getByText('A Vanteia não respondeu').count(), 0);
+
+    // The session lives in the app's partition: a reload of the app opens the hub's panel, not its login.
+    await pagina.reload();
+    await noPainel(pagina);
+    await quadroDe(pagina).getByRole('heading', { name: 'Painel da Vanteia' }).waitFor();
+    await pagina.getByText('Painel da Vanteia', { exact: true }).waitFor();
+    assert.deepEqual(erros.filter(doApp), []);
+    await pagina.close();
+  });
+
+  it('tells a login the browser undid from a wrong password, and opens the panel in a tab', async () => {
+    if (!hub) await ligarHub();
+    // As an older hub does: only the plain cookie, which the default rules drop inside the frame.
+    await controlar('/__cookie', JSON.stringify({ particionado: false }));
+    const { pagina } = await abrirPainel();
+    try {
+      await entrarNoQuadro(pagina, 'senha-errada');
+      await quadroDe(pagina).getByText('Senha incorreta. Confira a senha de acesso da Vanteia.').waitFor();
+      assert.equal(await pagina.getByText(LOGIN_BLOQUEADO).count(), 0);
+
+      await quadroDe(pagina).locator('#senha').fill(SENHA);
+      await quadroDe(pagina).getByRole('button', { name: 'Entrar' }).click();
+      await pagina.getByText(LOGIN_BLOQUEADO).waitFor();
+      await pagina.getByText('Entre na sua Vanteia').waitFor();
+
+      const [aba] = await Promise.all([
+        pagina.context().waitForEvent('page'),
+        pagina.getByRole('button', { name: 'Abrir o painel numa aba' }).click(),
+      ]);
+      await aba.waitForLoadState();
+      assert.equal(new URL(aba.url()).origin, endereco());
+      await aba.getByRole('heading', { name: 'Entrar na Vanteia' }).waitFor();
+      await aba.close();
+    } finally {
+      await pagina.close();
+      await controlar('/__reiniciar');
     }
   });
 });

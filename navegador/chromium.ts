@@ -38,16 +38,20 @@ export function abrirChromium(): Promise<Browser> {
 /**
  * A fresh profile of its own. The web build (http) and the development hub (https) are different sites, so the
  * hub's session cookie is a third-party cookie there; this profile allows those, as the phone's shared cookie
- * store does. Closing the context removes the profile.
+ * store does, unless `cookiesDeTerceiros` is false: then it keeps Chromium's default rules, which block them.
+ * Closing the context removes the profile.
  */
 export async function abrirPerfilNovo(
   opcoes: BrowserContextOptions = {},
   /** Further Chromium switches, such as a fake camera. */
   argsExtras: string[] = [],
+  { cookiesDeTerceiros = true }: { cookiesDeTerceiros?: boolean } = {},
 ): Promise<BrowserContext> {
   const pasta = mkdtempSync(join(tmpdir(), 'ovik-chromium-'));
-  mkdirSync(join(pasta, 'Default'));
-  writeFileSync(join(pasta, 'Default', 'Preferences'), JSON.stringify({ profile: { cookie_controls_mode: 0 } }));
+  if (cookiesDeTerceiros) {
+    mkdirSync(join(pasta, 'Default'));
+    writeFileSync(join(pasta, 'Default', 'Preferences'), JSON.stringify({ profile: { cookie_controls_mode: 0 } }));
+  }
   const contexto = await chromium.launchPersistentContext(pasta, {
     executablePath: acharChromium(),
     headless: true,

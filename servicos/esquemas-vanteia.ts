@@ -157,3 +157,18 @@ export const StatusHttpPagina = v.number();
 
 /** The address of a download the web view reports. */
 export const EnderecoDownload = v.string();
+
+// ── Hub pages framed by the web build ──
+// A page of another site inside a frame cannot be read from outside; what it tells the page around it comes as
+// one JSON text per message.
+
+export const TIPO_LOGIN = 'ovik-vanteia-login';
+
+/** The hub's login page: shown, sent by the user, or shown again with a refusal of the password. */
+export const MensagemLoginQuadro = v.pipe(
+  v.string(),
+  v.parseJson(),
+  objetoJson,
+  v.object({ type: v.literal(TIPO_LOGIN), evento: v.picklist(['aberta', 'enviada', 'recusada']) }),
+);
+export type MensagemLoginQuadro = v.InferOutput<typeof MensagemLoginQuadro>;

@@ -8,6 +8,8 @@ import { analisarUrl, bemFormado } from '@/plataforma/url';
 
 import {
   CorpoFalhaHub,
+  CorpoLoginVanteia,
+  CorpoSaudeVanteia,
   RespostaConversaHub,
   RespostaEstadoHub,
   RespostaNuvemHub,
@@ -221,4 +223,49 @@ export function baixarArquivo(id: string): Promise<ArquivoBaixado> {
     emCurso.set(chave, download);
   }
   return download;
+}
+
+/** What a probe of a hub address found: an active hub, one that wants its login, something else, or nothing. */
+export type SondagemVanteia = 'ativa' | 'login' | 'outra' | 'fora-do-ar';
+
+export const LIMITE_SONDAGEM_MS = 8000;
+
+async function buscarComLimite(endereco: string, init: RequestInit, tempoMs: number): Promise<Response> {
+  const controle = new AbortController();
+  const timer = setTimeout(() => controle.abort(), tempoMs);
+  try {
+    return await fetch(endereco, { ...init, signal: controle.signal });
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * Asks `origem` for its health with the browser's cookies for it. A hub answers in one of its two shapes. When
+ * the request itself fails, a second one that reads nothing (no-cors) tells a server that is there but is no hub
+ * (it refuses the cross-site read) from an address that answers nothing at all within the limit.
+ */
+export async function sondarVanteia(origem: string, tempoMs = LIMITE_SONDAGEM_MS): Promise<SondagemVanteia> {
+  const endereco = analisarUrl('/api/healthz', origem)?.href;
+  if (endereco === undefined) return 'outra';
+  let resposta: Response;
+  try {
+    resposta = await buscarComLimite(endereco, { credentials: 'include', cache: 'no-store' }, tempoMs);
+  } catch {
+    try {
+      await buscarComLimite(origem, { mode: 'no-cors', cache: 'no-store' }, tempoMs);
+      return 'outra';
+    } catch {
+      return 'fora-do-ar';
+    }
+  }
+  let corpo: unknown = null;
+  try {
+    corpo = JSON.parse(await resposta.text());
+  } catch {
+    // not JSON: no hub
+  }
+  if (resposta.status === 200 && v.is(CorpoSaudeVanteia, corpo)) return 'ativa';
+  if (resposta.status === 401 && v.is(CorpoLoginVanteia, corpo)) return 'login';
+  return 'outra';
 }

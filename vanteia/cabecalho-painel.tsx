@@ -1,4 +1,5 @@
-// The panel's slim header: logo, title with one status line, and its buttons.
+// The panel's slim header: logo, title with one status line, and its buttons. On a narrow screen or with large
+// text the status wraps and the buttons move to a second row, so nothing is cut.
 import { StyleSheet, Text, View } from 'react-native';
 
 import { VANTEIA_COLORS } from '@/servicos/regras-vanteia';
@@ -33,13 +34,15 @@ export function CabecalhoPainel({ linha, onVoltar, onRecarregar, final }: Props)
         <Text style={styles.titulo} numberOfLines={1}>
           Vanteia móvel
         </Text>
-        <Text style={styles.estado} numberOfLines={1} accessibilityLiveRegion="polite">
+        <Text style={styles.estado} accessibilityLiveRegion="polite">
           {linha}
         </Text>
       </View>
-      <BotaoCabecalho rotulo="Voltar" descricao="Voltar ao app" aoTocar={onVoltar} />
-      <BotaoCabecalho rotulo="↻" descricao="Recarregar Vanteia" aoTocar={onRecarregar} />
-      <BotaoCabecalho {...final} />
+      <View style={styles.botoes}>
+        <BotaoCabecalho rotulo="Voltar" descricao="Voltar ao app" aoTocar={onVoltar} />
+        <BotaoCabecalho rotulo="↻" descricao="Recarregar Vanteia" aoTocar={onRecarregar} />
+        <BotaoCabecalho {...final} />
+      </View>
     </View>
   );
 }
@@ -47,6 +50,7 @@ export function CabecalhoPainel({ linha, onVoltar, onRecarregar, final }: Props)
 const styles = StyleSheet.create({
   linha: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 8,
     paddingHorizontal: 12,
@@ -55,13 +59,16 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: VANTEIA_COLORS.line,
   },
-  titulos: { flex: 1, minWidth: 0 },
+  // Room for a short status line beside the logo; below that the buttons take the next row.
+  titulos: { flexGrow: 1, flexShrink: 1, flexBasis: 110, minWidth: 0 },
+  botoes: { flexDirection: 'row', gap: 8, marginLeft: 'auto' },
   titulo: { color: VANTEIA_COLORS.ink, fontSize: 15, fontWeight: '800' },
   estado: { color: TEXTO_SUAVE, fontSize: 12 },
   botao: {
     minHeight: 36,
     minWidth: 36,
     paddingHorizontal: 10,
+    paddingVertical: 6,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: VANTEIA_COLORS.line,

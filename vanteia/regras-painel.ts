@@ -62,6 +62,11 @@ export function enderecoNoHub(caminho: string, vanteiaUrl: string): string | nul
   return analisarUrl(caminho, hub.origin)?.href ?? null;
 }
 
+export const ERRO_CARGA =
+  'Não consegui abrir a Vanteia. Confira a internet do celular e se o computador continua ligado com a Vanteia ativa.';
+export const ERRO_SAUDE =
+  'Não consegui confirmar este endereço como uma Vanteia ativa. Confira o QR ou o link em Acesso de outro lugar no computador.';
+
 export type SituacaoPainel = {
   carregando: boolean;
   naPaginaDeLogin: boolean;

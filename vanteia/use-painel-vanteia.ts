@@ -23,6 +23,8 @@ import { entregarDownload } from './ponte-download';
 import {
   CAMINHO_SAIR,
   decidirNavegacao,
+  ERRO_CARGA,
+  ERRO_SAUDE,
   enderecoNoHub,
   isLoginPage,
   linhaDeEstado,
@@ -32,10 +34,7 @@ import { createVanteiaDownloadScript, createVanteiaHealthScript } from './script
 
 export type EventoPagina = { url?: string; canGoBack?: boolean };
 
-export const ERRO_CARGA =
-  'Não consegui abrir a Vanteia. Confira a internet do celular e se o computador continua ligado com a Vanteia ativa.';
-export const ERRO_SAUDE =
-  'Não consegui confirmar este endereço como uma Vanteia ativa. Confira o QR ou o link em Acesso de outro lugar no computador.';
+export { ERRO_CARGA, ERRO_SAUDE } from './regras-painel';
 export const ERRO_ENDERECO = 'Não consegui verificar o endereço carregado. Confira o QR da Vanteia.';
 
 const LIMITE_DETALHE = 140;

@@ -3,12 +3,12 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer } from 'node:https';
 import { generate } from 'selfsigned';
 
-import { Controle, comControle, escutarLocal, fecharServidor, objetoJson, responderJson, responderTexto, type Registro } from '../comum';
+import { Controle, comControle, escutarLocal, fecharServidor, lerCorpo, objetoJson, responderJson, responderTexto, type Registro } from '../comum';
 import { ConversaVanteia, ANIMACOES } from './agente';
 import { acharArquivo, disposicao, type ArquivoVanteia } from './arquivos';
 import { paginaArquivos, paginaEntrar, paginaInicio, voltaSegura } from './paginas';
 import { desenharQuadro } from './png';
-import { COOKIE_SESSAO, Sessoes, aparelhoDe, cookieApagado, cookieDeSessao, senhaConfere } from './sessoes';
+import { COOKIE_SESSAO, Sessoes, aparelhoDe, cookiesApagados, cookiesDeSessao, senhaConfere } from './sessoes';
 
 export const VERSAO_VANTEIA = '4.1.0-dev';
 
@@ -42,9 +42,9 @@ async function certificado(): Promise<{ chave: string; cert: string }> {
   return { chave: pems.private, cert: pems.cert };
 }
 
-function redirecionar(res: ServerResponse, destino: string, cookie?: string): void {
-  const cabecalhos: Record<string, string> = { location: destino, 'cache-control': 'no-store' };
-  if (cookie) cabecalhos['set-cookie'] = cookie;
+function redirecionar(res: ServerResponse, destino: string, cookies?: string[]): void {
+  const cabecalhos: Record<string, string | string[]> = { location: destino, 'cache-control': 'no-store' };
+  if (cookies) cabecalhos['set-cookie'] = cookies;
   res.writeHead(303, cabecalhos);
   res.end();
 }
@@ -98,9 +98,12 @@ export async function iniciarVanteia(o: OpcoesVanteia): Promise<Vanteia> {
   let conversa = new ConversaVanteia();
   const sessoes = new Sessoes();
   const quadros = new Map<string, Buffer>();
+  // Off through POST /__cookie {"particionado":false}: the login then loops inside a browser frame.
+  let particionado = true;
   const controle = new Controle(() => {
     conversa = new ConversaVanteia();
     sessoes.limpar();
+    particionado = true;
   });
 
   function entrar(req: IncomingMessage, res: ServerResponse, corpo: string): void {
@@ -109,7 +112,7 @@ export async function iniciarVanteia(o: OpcoesVanteia): Promise<Vanteia> {
       html(res, 401, paginaEntrar(volta, 'Senha incorreta. Confira a senha de acesso da Vanteia.'));
       return;
     }
-    redirecionar(res, voltaSegura(volta), cookieDeSessao(sessoes.abrir(aparelhoDe(req))));
+    redirecionar(res, voltaSegura(volta), cookiesDeSessao(sessoes.abrir(aparelhoDe(req)), particionado));
   }
 
   function quadro(res: ServerResponse, estado: string, i: number): void {
@@ -233,7 +236,7 @@ export async function iniciarVanteia(o: OpcoesVanteia): Promise<Vanteia> {
       else html(res, 200, paginaEntrar(url.searchParams.get('volta') ?? '/'));
     } else if (caminho === '/sair') {
       sessoes.revogar(req);
-      redirecionar(res, '/entrar', cookieApagado());
+      redirecionar(res, '/entrar', cookiesApagados());
     } else if (caminho.startsWith('/api/celular/')) {
       api(req, res, corpo, url);
     } else if (caminho.startsWith('/api/')) {
@@ -245,7 +248,20 @@ export async function iniciarVanteia(o: OpcoesVanteia): Promise<Vanteia> {
     }
   }
 
-  const servidor = createServer({ key: chave, cert }, comControle(controle, manipulador, ocultarSegredos));
+  const comum = comControle(controle, manipulador, ocultarSegredos);
+  const servidor = createServer({ key: chave, cert }, (req, res) => {
+    if (req.method === 'POST' && req.url === '/__cookie') {
+      lerCorpo(req).then(
+        (corpo) => {
+          particionado = objetoJson(corpo).particionado !== false;
+          responderJson(res, 200, { ok: true, particionado });
+        },
+        () => responderJson(res, 413, { error: 'Corpo grande demais.' }),
+      );
+      return;
+    }
+    void comum(req, res);
+  });
   const port = await escutarLocal(servidor, o.porta);
   return {
     endereco: `https://127.0.0.1:${port}`,

@@ -21,6 +21,22 @@ export function voltaSegura(volta: string | null | undefined): string {
   return volta && volta.startsWith('/') && !volta.startsWith('//') && !volta.startsWith('/\\') ? volta : '/';
 }
 
+/**
+ * Inside another site's frame (the web build's panel) the login page tells the page around it what happens to
+ * it: shown, sent, or shown again with a refusal. A frame cannot be watched from outside, and without these a
+ * login that the browser's cookie rules undo looks just like a first visit.
+ */
+function avisoAoQuadro(evento: 'aberta' | 'recusada'): string {
+  return `<script>
+(function () {
+  if (window.parent === window) return;
+  function avisar(evento) { window.parent.postMessage(JSON.stringify({ type: 'ovik-vanteia-login', evento: evento }), '*'); }
+  avisar('${evento}');
+  document.querySelector('form').addEventListener('submit', function () { avisar('enviada'); });
+})();
+</script>`;
+}
+
 export function paginaEntrar(volta: string, erro?: string): string {
   return pagina(
     'Entrar na Vanteia',
@@ -32,7 +48,8 @@ export function paginaEntrar(volta: string, erro?: string): string {
 ${erro ? `<p class="erro" role="alert">${escapar(erro)}</p>` : ''}
 <p><button type="submit">Entrar</button></p>
 </form></div>
-<p>A senha foi criada em Configurações → Plataforma → Acesso de outro lugar.</p>`,
+<p>A senha foi criada em Configurações → Plataforma → Acesso de outro lugar.</p>
+${avisoAoQuadro(erro ? 'recusada' : 'aberta')}`,
   );
 }
 

@@ -32,13 +32,21 @@ export function aparelhoDe(req: IncomingMessage): string {
   return achado ? `${achado[2] || 'celular'} (${achado[1]})` : 'navegador';
 }
 
-// Same-site "None" because the web build calls from another loopback origin with credentials; Secure is required for it.
-export function cookieDeSessao(token: string): string {
-  return `${COOKIE_SESSAO}=${token}; Path=/; HttpOnly; Secure; SameSite=None; Max-Age=${VIDA_SESSAO_S}`;
+const ATRIBUTOS = 'Path=/; HttpOnly; Secure; SameSite=None';
+
+/**
+ * The session cookie, twice under one name. The partitioned one is what a browser with its default rules keeps
+ * for a hub framed by the web build (another site): without it the login inside the frame loops. The plain one is
+ * for stores that share one cookie jar with the app's own requests, such as the phone's. `particionado: false`
+ * sends only the plain one, as an older hub does.
+ */
+export function cookiesDeSessao(token: string, particionado = true): string[] {
+  const simples = `${COOKIE_SESSAO}=${token}; ${ATRIBUTOS}; Max-Age=${VIDA_SESSAO_S}`;
+  return particionado ? [`${COOKIE_SESSAO}=${token}; ${ATRIBUTOS}; Partitioned; Max-Age=${VIDA_SESSAO_S}`, simples] : [simples];
 }
 
-export function cookieApagado(): string {
-  return `${COOKIE_SESSAO}=; Path=/; HttpOnly; Secure; SameSite=None; Max-Age=0`;
+export function cookiesApagados(): string[] {
+  return [`${COOKIE_SESSAO}=; ${ATRIBUTOS}; Partitioned; Max-Age=0`, `${COOKIE_SESSAO}=; ${ATRIBUTOS}; Max-Age=0`];
 }
 
 export class Sessoes {

@@ -39,11 +39,20 @@ async function entrar(senha = SENHA, volta = '/'): Promise<Resposta> {
   });
 }
 
-function cookieDe(r: Resposta): string {
+function setCookies(r: Resposta): string[] {
   const set = r.cabecalhos['set-cookie'];
-  assert.ok(set && set.length === 1, 'esperava um Set-Cookie');
-  return set[0].split(';')[0];
+  assert.ok(Array.isArray(set) && set.length > 0, 'esperava um Set-Cookie');
+  return set;
 }
+
+// Every Set-Cookie of one answer carries the same session; the request sends it once.
+function cookieDe(r: Resposta): string {
+  const pares = new Set(setCookies(r).map((c) => c.split(';')[0]));
+  assert.equal(pares.size, 1, [...pares].join(' | '));
+  return [...pares][0];
+}
+
+const atributos = (c: string) => c.split(';').slice(1).map((a) => a.trim());
 
 let cookie = '';
 const api = (caminho: string, o: { metodo?: string; corpo?: unknown } = {}) =>
@@ -83,14 +92,32 @@ describe('endereço', () => {
 });
 
 describe('login', () => {
-  it('sets an HttpOnly, Secure, SameSite=None session cookie and goes back to a local path', async () => {
+  it('sets the session as a partitioned cookie, which a framing site keeps, and a plain one, and goes back to a local path', async () => {
     const r = await entrar(SENHA, '/arquivos');
     assert.equal(r.status, 303);
     assert.equal(r.cabecalhos.location, '/arquivos');
-    const set = String(r.cabecalhos['set-cookie']);
-    assert.match(set, /^vanteia_sessao=[A-Za-z0-9_-]{40,};/);
-    for (const atributo of ['HttpOnly', 'Secure', 'SameSite=None', 'Path=/']) assert.ok(set.includes(atributo), atributo);
+    assert.match(cookieDe(r), /^vanteia_sessao=[A-Za-z0-9_-]{40,}$/);
+    const [particionado, simples, ...resto] = setCookies(r).map(atributos);
+    assert.deepEqual(resto, []);
+    for (const a of ['HttpOnly', 'Secure', 'SameSite=None', 'Path=/', 'Partitioned']) assert.ok(particionado.includes(a), a);
+    assert.ok(!simples.includes('Partitioned'));
+    for (const a of ['HttpOnly', 'Secure', 'SameSite=None', 'Path=/']) assert.ok(simples.includes(a), a);
     assert.notEqual(cookieDe(r), cookie, 'each login gets its own random session');
+  });
+
+  it('sends only the plain cookie while told to, until reset', async () => {
+    const mudar = (particionado: boolean) =>
+      pedir('/__cookie', { metodo: 'POST', corpo: JSON.stringify({ particionado }), cabecalhos: { 'content-type': 'application/json' } });
+    try {
+      assert.equal((await mudar(false)).json().particionado, false);
+      const sem = setCookies(await entrar());
+      assert.equal(sem.length, 1);
+      assert.ok(!atributos(sem[0]).includes('Partitioned'));
+      await pedir('/__reiniciar', { metodo: 'POST' });
+      assert.ok(atributos(setCookies(await entrar())[0]).includes('Partitioned'));
+    } finally {
+      await mudar(true);
+    }
   });
 
   for (const [caso, senha] of [
@@ -155,7 +182,10 @@ describe('painel', () => {
     const r = await pedir('/sair', { cabecalhos: { cookie } });
     assert.equal(r.status, 303);
     assert.equal(r.cabecalhos.location, '/entrar');
-    assert.match(String(r.cabecalhos['set-cookie']), /Max-Age=0/);
+    const apagados = setCookies(r).map(atributos);
+    assert.equal(apagados.length, 2);
+    for (const a of apagados) assert.ok(a.includes('Max-Age=0'));
+    assert.deepEqual(apagados.map((a) => a.includes('Partitioned')), [true, false]);
     assert.equal((await pedir('/api/healthz', { cabecalhos: { cookie } })).status, 401);
     assert.equal((await api('conversa')).status, 401);
   });
