@@ -35,6 +35,7 @@ import {
   RespostaVozToken,
 } from './esquemas-nuvem';
 import { segredoLembrado } from './segredo-lembrado';
+import { suspenderVinculo } from './vinculo-pc';
 
 export type Credencial = {
   servidor: string;
@@ -245,8 +246,12 @@ export async function validarESalvar(credencial: Credencial): Promise<RespostaEn
   return resposta;
 }
 
-/** Sign-out: the credential and the conversation cursor go; the device identifier and the hub pairing stay. */
+/**
+ * Sign-out: the credential and the conversation cursor go; the device identifier and the hub pairing stay, and the
+ * phone stops taking over the hub's credential by itself (before the listeners hear of the sign-out and ask again).
+ */
 export async function sair(): Promise<void> {
+  await suspenderVinculo();
   await salvarCredencial(null);
   await apagarCursor();
 }
