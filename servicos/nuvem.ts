@@ -35,6 +35,7 @@ import {
   RespostaVozToken,
 } from './esquemas-nuvem';
 import { segredoLembrado } from './segredo-lembrado';
+import { anotarEntrada, lerEntradaAnotada, type Entrada } from './ultima-entrada';
 import { suspenderVinculo } from './vinculo-pc';
 
 export type Credencial = {
@@ -128,6 +129,7 @@ export async function salvarCredencial(credencial: Credencial | null): Promise<v
   if (credencial) {
     const { servidor, bearer, origem, email, conta } = credencial;
     await gravarSegredo(CHAVE_CREDENCIAL, JSON.stringify({ servidor, bearer, origem, email, conta }));
+    await anotarEntrada(origem);
   } else {
     await apagarSegredo(CHAVE_CREDENCIAL);
   }
@@ -244,6 +246,11 @@ export async function validarESalvar(credencial: Credencial): Promise<RespostaEn
   const resposta = await chamarCom(credencial, 'entrar', {}, 25000, RespostaEntrar);
   await salvarCredencial(credencial);
   return resposta;
+}
+
+/** How the phone signed in last: the stored credential's way, else the one noted before a sign-out; null if never. */
+export async function lerUltimaEntrada(): Promise<Entrada | null> {
+  return (await lerCredencial())?.origem ?? lerEntradaAnotada();
 }
 
 /**
