@@ -288,7 +288,7 @@ export async function temLoginGooglePendente(): Promise<boolean> {
 
 /**
  * Finishes a pending sign-in from a return link that reached a return screen: with its code, or at once with the
- * secret alone when the link says the sign-in failed; a link that says neither polls.
+ * secret alone when the link says the sign-in failed; a success without a code polls.
  */
 export function concluirLoginGooglePendente(endereco: string): Promise<RespostaEntrar | null> {
   const falhou = parametro(endereco, 'ok') !== '1';
