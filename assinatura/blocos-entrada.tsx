@@ -1,14 +1,19 @@
 // The two ways in when the phone is not signed in: Google through the cloud, or the PC hub's own sign-in.
-import { router } from 'expo-router';
 import { StyleSheet, Text } from 'react-native';
 
 import { OVIK, SectionHeading, Surface } from '@/ui';
 
 import { Botao } from '@/ui/botao';
 
-type Props = { ocupado: boolean; hubPareado: boolean; aoEntrarGoogle: () => void; aoUsarPc: () => void };
+type Props = {
+  ocupado: boolean;
+  hubPareado: boolean;
+  aoEntrarGoogle: () => void;
+  aoUsarPc: () => void;
+  aoLerQrCode: () => void;
+};
 
-export function BlocosEntrada({ ocupado, hubPareado, aoEntrarGoogle, aoUsarPc }: Props) {
+export function BlocosEntrada({ ocupado, hubPareado, aoEntrarGoogle, aoUsarPc, aoLerQrCode }: Props) {
   return (
     <>
       <SectionHeading title="Entrar com Google (recomendado)" />
@@ -27,7 +32,7 @@ export function BlocosEntrada({ ocupado, hubPareado, aoEntrarGoogle, aoUsarPc }:
           rotulo="Ler o QR Code da Vanteia"
           glifo="qrcode-scan"
           desabilitado={ocupado}
-          onPress={() => router.push('/vanteia')}
+          onPress={aoLerQrCode}
         />
         {hubPareado ? (
           <Botao

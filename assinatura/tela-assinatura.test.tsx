@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { StyleSheet, Text } from 'react-native';
@@ -40,8 +41,9 @@ async function carregado() {
   await waitFor(() => expect(screen.queryByLabelText('Carregando')).toBeNull());
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   limparCofre();
+  await AsyncStorage.clear();
   jest.mocked(abrirSessaoLogin).mockReset();
 });
 
@@ -95,20 +97,32 @@ describe('AssinaturaScreen', () => {
     expect(screen.queryByText('Entrar com Google (recomendado)')).toBeNull();
   });
 
-  it.each([
-    ['unreachable', 'rede' as Resposta, 'Não consegui falar com a nuvem.'],
-    ['refusing the credential', { status: 401, corpo: { error: 'Assinatura vencida.' } } as Resposta, 'Assinatura vencida.'],
-  ])('cloud %s with a stored credential: still signed in, "Assistente", one pill, the error line', async (_c, resposta, erro) => {
-    nuvemGravada({ [ENTRAR]: resposta });
+  it('cloud unreachable with a stored credential: still signed in, "Assistente", one pill, the error line', async () => {
+    nuvemGravada({ [ENTRAR]: 'rede' });
     await entrarNaNuvem({ origem: 'google' });
     abrirTela();
-    expect(await screen.findByText(erro)).toBeOnTheScreen();
+    expect(await screen.findByText('Não consegui falar com a nuvem.')).toBeOnTheScreen();
     await carregado();
     expect(screen.getByText('Assistente')).toBeOnTheScreen();
     expect(screen.getByText('ASSINATURA ATIVA')).toBeOnTheScreen();
     expect(screen.queryByText(/^PC /)).toBeNull();
     expect(screen.getByText('Entrou com a conta Google.')).toBeOnTheScreen();
     expect(screen.getByText(DESLIGADO)).toBeOnTheScreen();
+  });
+
+  it.each([
+    [401, { error: 'Assinatura vencida.' }, 'Assinatura vencida.'],
+    [403, {}, 'Assinatura não reconhecida.'],
+  ])('cloud refusing the credential (%i): the sign-in blocks with the refusal, nothing shown as active', async (status, corpo, erro) => {
+    nuvemGravada({ [ENTRAR]: { status, corpo } });
+    await entrarNaNuvem({ origem: 'google' });
+    abrirTela();
+    expect(await screen.findByText(erro)).toBeOnTheScreen();
+    await carregado();
+    expect(screen.queryByText('ASSINATURA ATIVA')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Sair desta assinatura' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Entrar com Google' })).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'Ler o QR Code da Vanteia' })).toBeEnabled();
   });
 
   it('refreshes on every focus and keeps the last account when a later refresh fails', async () => {
@@ -182,6 +196,62 @@ describe('AssinaturaScreen', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Já entrei na Vanteia — usar a assinatura do PC' }));
     expect(await screen.findByText(motivo)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Entrar com Google' })).toBeOnTheScreen();
+  });
+
+  it('sign-out with a paired hub signed in there stays signed out, also on a new run, until the QR Code is asked for', async () => {
+    const nuvem = nuvemGravada({
+      [NUVEM_DO_HUB]: { status: 200, corpo: { servidor: SERVIDOR, bearer: 'nv_do_pc' } },
+      [ENTRAR]: { status: 200, corpo: { app: 'Vanteia', pcOnline: true } },
+    });
+    await parearHub();
+    abrirTela();
+    fireEvent.press(await screen.findByRole('button', { name: 'Sair desta assinatura' }));
+    fireEvent.press(await screen.findByText('Sair'));
+    expect(await screen.findByRole('button', { name: 'Já entrei na Vanteia — usar a assinatura do PC' })).toBeOnTheScreen();
+    await carregado();
+    expect(screen.queryByText('ASSINATURA ATIVA')).toBeNull();
+    // A new run: the screen opens afresh on the same stores.
+    screen.unmount();
+    abrirTela();
+    await carregado();
+    expect(screen.getByRole('button', { name: 'Entrar com Google' })).toBeOnTheScreen();
+    expect(nuvem.para(NUVEM_DO_HUB)).toHaveLength(1);
+    await expect(lerCredencial()).resolves.toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Ler o QR Code da Vanteia' }));
+    expect(await screen.findByText('Tela da Vanteia')).toBeOnTheScreen();
+    act(() => router.back());
+    expect(await screen.findByText('ASSINATURA ATIVA')).toBeOnTheScreen();
+    expect(nuvem.para(NUVEM_DO_HUB)).toHaveLength(2);
+  });
+
+  it('"usar a assinatura do PC" after a sign-out links at once', async () => {
+    nuvemGravada({
+      [NUVEM_DO_HUB]: { status: 200, corpo: { servidor: SERVIDOR, bearer: 'nv_do_pc' } },
+      [ENTRAR]: { status: 200, corpo: { app: 'Vanteia', pcOnline: false } },
+    });
+    await AsyncStorage.setItem('ovik.nuvem.vinculoPcSuspenso.v1', 'true');
+    await parearHub();
+    abrirTela();
+    await carregado();
+    expect(screen.queryByText('ASSINATURA ATIVA')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Já entrei na Vanteia — usar a assinatura do PC' }));
+    expect(await screen.findByText('Entrou pela Vanteia do PC (QR Code).')).toBeOnTheScreen();
+  });
+
+  it('a kept Google sign-in the cloud still waits on leaves "Entrar com Google" usable while it is polled', async () => {
+    nuvemGravada({ [TROCAR]: { status: 202, corpo: { codigo: 'aguardando' } } });
+    let falhar: (e: Error) => void = () => {};
+    jest.mocked(abrirSessaoLogin).mockImplementationOnce(() => new Promise((_ok, nao) => (falhar = nao)));
+    await gravarCofre(CHAVE_LOGIN_PENDENTE, { segredo: 'z'.repeat(48), servidor: SERVIDOR, t: Date.now() });
+    abrirTela();
+    const botao = await screen.findByRole('button', { name: 'Entrar com Google' });
+    expect(screen.getByLabelText('Carregando')).toBeOnTheScreen();
+    fireEvent.press(botao);
+    await waitFor(() => expect(abrirSessaoLogin).toHaveBeenCalledTimes(1));
+    expect(jest.mocked(abrirSessaoLogin).mock.calls[0][0]).toMatch(/\/conta\/google\?aparelho=cel/);
+    // The browser goes away, so that no sign-in of this test is left running.
+    await act(async () => falhar(new Error('Janela fechada.')));
   });
 
   it.each([

@@ -27,12 +27,13 @@ export function AssinaturaScreen() {
         />
       ) : null}
       {a.erro ? <Text style={styles.erro}>{a.erro}</Text> : null}
-      {!a.carregando && !a.credencial ? (
+      {a.semAssinatura ? (
         <BlocosEntrada
           ocupado={a.ocupado}
           hubPareado={a.hubPareado}
           aoEntrarGoogle={() => void a.entrarGoogle()}
           aoUsarPc={() => void a.usarPc()}
+          aoLerQrCode={() => void a.lerQrCode()}
         />
       ) : null}
       {a.ocupado ? <ActivityIndicator color={OVIK.ink} accessibilityLabel="Aguarde" /> : null}

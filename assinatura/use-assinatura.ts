@@ -1,6 +1,6 @@
 // State of the account screen: what is stored, what the cloud says about it, and the actions that change it.
 import { useMutation, useQuery, useQueryClient, type QueryFunctionContext } from '@tanstack/react-query';
-import { useIsFocused } from 'expo-router';
+import { router, useIsFocused } from 'expo-router';
 import { useCallback } from 'react';
 
 import { motivoSemPc, vincularPeloPc } from '@/servicos/assistente';
@@ -8,8 +8,9 @@ import { ACAO_DE_TELA, CONSULTA_DE_TELA } from '@/servicos/consulta-de-tela';
 import type { RespostaEntrar } from '@/servicos/esquemas-nuvem';
 import { entrarComGoogle, retomarLoginGoogle, temLoginGooglePendente } from '@/servicos/login-google';
 import { mensagemDoErro as mensagem } from '@/servicos/mensagem-erro';
-import { lerCredencial, nuvem, sair, type Credencial } from '@/servicos/nuvem';
+import { ErroAssinatura, lerCredencial, nuvem, sair, type Credencial } from '@/servicos/nuvem';
 import { lerVanteiaUrl } from '@/servicos/vanteia';
+import { liberarVinculo } from '@/servicos/vinculo-pc';
 import { confirmar } from '@/ui';
 
 import { CHAVES_ASSINATURA } from './chaves';
@@ -31,6 +32,8 @@ async function atualizar({ client, queryKey }: QueryFunctionContext): Promise<Es
     hubPareado = (await lerVanteiaUrl()) !== null;
     let atual = await lerCredencial();
     if (!atual && (await temLoginGooglePendente())) {
+      // The sign-in blocks stay usable while the kept sign-in is polled: a new one must not wait for it.
+      client.setQueryData<Estado>(queryKey, { credencial: null, conta: null, hubPareado, erro: '' });
       try {
         if (await retomarLoginGoogle()) atual = await lerCredencial();
       } catch (e) {
@@ -38,12 +41,17 @@ async function atualizar({ client, queryKey }: QueryFunctionContext): Promise<Es
         erro = mensagem(e, 'Não consegui entrar com o Google.');
       }
     }
-    // Coming back after signing in on the hub's panel links the phone with no further tap.
+    // Coming back after signing in on the hub's panel links the phone with no further tap (unless signed out).
     if (!atual && (await vincularPeloPc())) atual = await lerCredencial();
     credencial = atual;
     conta = atual ? paraConta(await nuvem.entrar()) : null;
   } catch (e) {
     erro = mensagem(e, 'Não consegui falar com a nuvem.');
+    // A credential the cloud refuses is no sign-in: the ways in come back, with the cloud's words.
+    if (e instanceof ErroAssinatura) {
+      credencial = null;
+      conta = null;
+    }
   }
   return { credencial, conta, hubPareado, erro };
 }
@@ -88,11 +96,16 @@ export function useAssinatura() {
   const usarPc = useCallback(
     () =>
       agir(async () => {
-        if (!(await vincularPeloPc())) throw new Error(motivoSemPc() || 'Não consegui pegar a assinatura do PC.');
+        if (!(await vincularPeloPc(true))) throw new Error(motivoSemPc() || 'Não consegui pegar a assinatura do PC.');
       }),
     [agir],
   );
 
+  // Asking for the hub's sign-in lifts the stop a sign-out put on linking through the PC.
+  const lerQrCode = useCallback(async () => {
+    await liberarVinculo();
+    router.push('/vanteia');
+  }, []);
   const sairDaAssinatura = useCallback(async () => {
     const sim = await confirmar({
       titulo: 'Sair da assinatura?',
@@ -111,10 +124,13 @@ export function useAssinatura() {
     conta,
     erro: carregando ? '' : erro,
     carregando,
+    // Known to be signed out, even mid-refresh: the ways in are there to use.
+    semAssinatura: consulta.data !== undefined && credencial === null,
     ocupado: acao.isPending,
     hubPareado,
     entrarGoogle,
     usarPc,
+    lerQrCode,
     sairDaAssinatura,
   };
 }

@@ -561,6 +561,19 @@ describe('sending and the outbox', () => {
     expect(screen.queryByText('Sua assinatura')).toBeNull();
   });
 
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['with Google', credencial, 'Entre de novo com a sua conta Google para ligar a assinatura neste celular.'],
+    ['through the PC', () => gravarSegredo('ovik.nuvem.cred.v1', JSON.stringify({ servidor: 'https://nuvem.teste', bearer: 'nv_1', origem: 'pc' })), 'Leia de novo o QR Code da Vanteia para ligar a assinatura neste celular.'],
+    // The credential is gone (a sign-out in another screen): the way noted when it was stored still counts.
+    ['with Google, then signed out', async () => guardar('ovik.nuvem.ultimaEntrada.v1', 'google'), 'Entre de novo com a sua conta Google para ligar a assinatura neste celular.'],
+  ])('the rejected-credential card advises the way the user signed in last: %s', async (_c, preparar, conselho) => {
+    await preparar();
+    falso.aoLer = () => Promise.reject(new ErroAssinatura('Assinatura não reconhecida.', 401));
+    abrirConversa();
+    await passar(0);
+    expect(screen.getByText(`Assinatura não reconhecida. ${conselho}`)).toBeOnTheScreen();
+  });
+
   it('shows the send button only while the trimmed text is not blank, or while a send runs', async () => {
     const envio = adiado<ReturnType<typeof estado>>();
     falso.aoEnviar = () => envio.promessa;

@@ -6,9 +6,11 @@ import { describe, it } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
 import type { Nuvem } from '../simulador/nuvem';
-import { usarParesESessao } from './pares';
+import { CELULAR } from './navegador';
+import { SENHA_VANTEIA_E2E, usarParesESessao } from './pares';
 
 const EMAIL = 'ana.e2e@exemplo.com.br';
+const CANCELADO = 'O login com o Google foi cancelado.';
 
 type Registro = { metodo: string; caminho: string; cabecalhos: Record<string, string>; corpo: string };
 type Visto = { url: string; metodo: string; corpo: string };
@@ -117,19 +119,115 @@ describe('Google sign-in in the browser', () => {
     await pagina.close();
   });
 
-  it('a refused consent shows the app\'s own words, never the return link\'s, and leaves the phone signed out', async () => {
-    const { pagina, erros } = await ambiente.sessao.novaPagina();
+  it('a cancelled consent is told once, in the cloud\'s words, and "Entrar com Google" opens the page again', async () => {
+    const { pagina, erros } = await ambiente.sessao.novaPagina({ tamanho: CELULAR });
     const { janela, fechada } = await abrirConsentimento(pagina, ambiente.sessao.endereco);
     await janela.getByRole('button', { name: 'Cancelar' }).click();
 
-    await pagina.getByText('O login com Google não deu certo. Tente de novo.').waitFor();
+    await pagina.getByText(CANCELADO).waitFor();
     await fechada;
-    await pagina.getByRole('button', { name: 'Entrar com Google' }).waitFor();
-    assert.equal(await pagina.getByText('Você cancelou o login com o Google.').count(), 0);
+    // The pending sign-in ended with the cloud's answer: nothing is left for a later resume to report again.
+    await pagina.waitForFunction(() => localStorage.getItem('ovik.login.google.v1') === null);
+    const trocas = (await lerRegistro(ambiente.pares.nuvem)).filter((r) => r.caminho === '/conta/trocar');
+    assert.deepEqual(trocas.map((r) => Object.keys(JSON.parse(r.corpo))), [['segredo']]);
+
+    // The screen opened again (and the page coming back to the front) shows no second message.
+    await pagina.goto(`${ambiente.sessao.endereco}/`);
+    await pagina.getByPlaceholder('Mensagem').waitFor();
+    await pagina.goto(`${ambiente.sessao.endereco}/assinatura`);
+    const botao = pagina.getByRole('button', { name: 'Entrar com Google' });
+    await botao.waitFor();
+    await pagina.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await pagina.waitForTimeout(500);
+    for (const texto of [CANCELADO, 'O login com Google não deu certo. Tente de novo.', 'Você cancelou o login com o Google.', 'Login com o Google']) {
+      assert.equal(await pagina.getByText(texto, { exact: true }).count(), 0, texto);
+    }
     assert.equal(await pagina.getByText('ASSINATURA ATIVA').count(), 0);
+
+    const [outra] = await Promise.all([pagina.waitForEvent('popup'), botao.click()]);
+    await outra.getByRole('heading', { name: 'Entrar com o Google' }).waitFor();
     const guardado = await pagina.evaluate(() => Object.keys(localStorage));
     assert.equal(guardado.includes('ovik.nuvem.cred.v1'), false);
-    assert.deepEqual(erros, []);
+    // The cloud's refusal of the exchange is the one failed request the console saw.
+    assert.deepEqual(
+      erros.filter((e) => !e.includes('status of 400')),
+      [],
+    );
+    await outra.close();
+    await pagina.close();
+  });
+
+  it('a credential the cloud refuses shows the ways in with the refusal, never "ATIVA", and the advice names Google', async () => {
+    const { pagina, erros } = await ambiente.sessao.novaPagina({ tamanho: CELULAR });
+    const recusada = JSON.stringify({ servidor: ambiente.pares.nuvem.endereco, bearer: 'nv_revogado', origem: 'google' });
+    await pagina.addInitScript((c) => localStorage.setItem('ovik.nuvem.cred.v1', c), recusada);
+    await pagina.goto(`${ambiente.sessao.endereco}/assinatura`);
+    await pagina.getByText('Assinatura não reconhecida.').waitFor();
+    await pagina.getByRole('button', { name: 'Entrar com Google' }).waitFor();
+    await pagina.getByRole('button', { name: 'Ler o QR Code da Vanteia' }).waitFor();
+    assert.equal(await pagina.getByText(/ATIVA/).count(), 0);
+    assert.equal(await pagina.getByRole('button', { name: 'Sair desta assinatura' }).count(), 0);
+
+    // The conversation meets the refusal with its first request to the cloud.
+    await pagina.goto(`${ambiente.sessao.endereco}/`);
+    await pagina.getByPlaceholder('Mensagem').fill('Oi');
+    await pagina.getByRole('button', { name: 'Enviar' }).click();
+    await pagina
+      .getByText('Assinatura não reconhecida. Entre de novo com a sua conta Google para ligar a assinatura neste celular.')
+      .waitFor();
+    assert.deepEqual(
+      erros.filter((e) => !e.includes('401')),
+      [],
+    );
+    await pagina.close();
+  });
+});
+
+describe('sign-out with a paired hub', () => {
+  const ambiente = usarParesESessao({ reiniciar: true });
+
+  it('stays signed out after a reload, until the QR Code of the Vanteia is asked for', async () => {
+    const { pagina, erros } = await ambiente.sessao.novaPagina({ tamanho: CELULAR });
+    const vistos = gravarPedidos(pagina);
+    const { vanteia } = ambiente.pares;
+    await pagina.addInitScript((hub) => {
+      if (!localStorage.getItem('ovik.vanteia.url.v1')) localStorage.setItem('ovik.vanteia.url.v1', hub);
+    }, vanteia.endereco);
+    // Logged in on the hub in the same profile: the app can take over the hub's credential.
+    await pagina.goto(`${vanteia.endereco}/entrar`);
+    await pagina.getByLabel('Senha de acesso').fill(SENHA_VANTEIA_E2E);
+    await pagina.getByRole('button', { name: 'Entrar' }).click();
+    await pagina.waitForURL((u) => !u.pathname.startsWith('/entrar'));
+
+    await pagina.goto(`${ambiente.sessao.endereco}/assinatura`);
+    await pagina.getByText(/^Entrou pela Vanteia do PC \(QR Code\)/).waitFor();
+    await pagina.getByRole('button', { name: 'Sair desta assinatura' }).click();
+    await pagina.getByText('Sair', { exact: true }).click();
+    await pagina.getByRole('button', { name: 'Já entrei na Vanteia — usar a assinatura do PC' }).waitFor();
+
+    await pagina.reload();
+    await pagina.getByRole('button', { name: 'Entrar com Google' }).waitFor();
+    // The conversation goes to the hub, and does not sign the phone back in either.
+    await pagina.goto(`${ambiente.sessao.endereco}/`);
+    await pagina.getByPlaceholder('Mensagem').waitFor();
+    await pagina.waitForTimeout(1000);
+    await pagina.goto(`${ambiente.sessao.endereco}/assinatura`);
+    await pagina.getByRole('button', { name: 'Entrar com Google' }).waitFor();
+    assert.equal(await pagina.getByText('ASSINATURA ATIVA').count(), 0);
+    assert.equal(await pagina.evaluate(() => localStorage.getItem('ovik.nuvem.cred.v1')), null);
+    const pedidosAoHub = () => vistos.filter((v) => v.url === `${vanteia.endereco}/api/celular/nuvem`).length;
+    assert.equal(pedidosAoHub(), 1);
+
+    // Asking for the hub's sign-in lifts the stop: back from its screen, the phone is linked again.
+    await pagina.getByRole('button', { name: 'Ler o QR Code da Vanteia' }).click();
+    await pagina.getByText('Vanteia móvel').waitFor();
+    await pagina.goBack();
+    await pagina.getByText('ASSINATURA ATIVA').waitFor();
+    assert.equal(pedidosAoHub(), 2);
+    assert.deepEqual(
+      erros.filter((e) => !e.includes('status of 404')),
+      [],
+    );
     await pagina.close();
   });
 });

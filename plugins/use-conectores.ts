@@ -188,7 +188,7 @@ export function useConectores() {
     if (emUso.current) return;
     marcarOcupado('pc');
     try {
-      if (await vincularPeloPc()) await recarregar();
+      if (await vincularPeloPc(true)) await recarregar();
       else cliente.setQueryData<Carga>(CHAVE, (c) => ({ ...(c ?? NADA), motivo: motivoSemPc() }));
     } finally {
       marcarOcupado('');

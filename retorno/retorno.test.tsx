@@ -3,10 +3,10 @@ import { act, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
 import { abrirSessaoLogin } from '@/plataforma/navegador-login';
-import { gravarCofre, limparCofre } from '@/plataforma/teste/cofre';
+import { gravarCofre, lerCofre, limparCofre } from '@/plataforma/teste/cofre';
 import { abrirLoginComRetorno, CHAVE_LOGIN_PENDENTE, parametro } from '@/servicos/login-google';
 import { lerCredencial } from '@/servicos/nuvem';
-import { nuvemGravada } from '@/servicos/teste/rede';
+import { nuvemGravada, type Resposta } from '@/servicos/teste/rede';
 import RotaConector from '@/telas/conector';
 import RotaConta from '@/telas/conta';
 import { abrirRotas, passar } from '@/ui/teste/rotas-de-teste';
@@ -127,15 +127,20 @@ describe('the "/conta" return', () => {
     await expect(lerCredencial()).resolves.toMatchObject({ bearer: 'nv_r', origem: 'google' });
   });
 
-  it.each([
-    ['the server refuses', { status: 400, corpo: { error: 'Código de login inválido ou vencido.' } }, 'Código de login inválido ou vencido.'],
-    ['the server cannot be reached', 'rede' as const, 'Não consegui entrar com o Google.'],
-  ])('when %s, shows the message for 3500 ms, then the account screen', async (_c, resposta, mensagem) => {
-    nuvemGravada({ '/conta/trocar': resposta });
+  it.each<[string, string, Resposta, string, boolean]>([
+    ['the server refuses', '/conta?ok=1&codigo=c', { status: 400, corpo: { error: 'Código de login inválido ou vencido.' } }, 'Código de login inválido ou vencido.', true],
+    ['the server cannot be reached', '/conta?ok=1&codigo=c', 'rede', 'Não consegui entrar com o Google.', true],
+    // A link saying the sign-in failed asks the cloud once with the secret; the link's own words never show.
+    ['a failure link meets the cloud\'s refusal', '/conta?ok=0&msg=Ligue%200800', { status: 400, corpo: { error: 'O login com o Google foi cancelado.' } }, 'O login com o Google foi cancelado.', false],
+    ['a failure link meets no answer', '/conta?ok=0&msg=Ligue%200800', 'rede', 'O login com Google não deu certo. Tente de novo.', true],
+  ])('when %s, shows the message for 3500 ms, then the account screen', async (_c, link, resposta, mensagem, guardado) => {
+    const nuvem = nuvemGravada({ '/conta/trocar': resposta });
     await gravarCofre(CHAVE_LOGIN_PENDENTE, { segredo: 'f'.repeat(48), servidor: SERVIDOR, t: Date.now() });
-    const app = abrirApp('/conta?ok=1&codigo=c', true);
+    const app = abrirApp(link, true);
     await passar();
     expect(await screen.findByText(mensagem)).toBeOnTheScreen();
+    expect(nuvem.para('/conta/trocar')).toHaveLength(1);
+    expect((await lerCofre(CHAVE_LOGIN_PENDENTE)) !== null).toBe(guardado);
     await passar(3499);
     expect(app.getPathname()).toBe('/conta');
     await passar(1);

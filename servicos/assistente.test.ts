@@ -258,6 +258,62 @@ describe('routing', () => {
   });
 });
 
+describe('linking through the PC after a sign-out', () => {
+  const CHAVE_SUSPENSO = 'ovik.nuvem.vinculoPcSuspenso.v1';
+
+  // A new run of the app on the same stores: module state starts afresh, the stores keep their items.
+  async function reiniciar(): Promise<void> {
+    const itens = await kv.multiGet(await kv.getAllKeys());
+    jest.resetModules();
+    globalThis.TextDecoder = require('util').TextDecoder;
+    n = require('./nuvem');
+    a = require('./assistente');
+    segredos = require('@/plataforma/cofre');
+    const modulo = require('@react-native-async-storage/async-storage');
+    kv = modulo.default ?? modulo;
+    await kv.multiSet(itens.filter((x): x is [string, string] => x[1] !== null));
+    // The secure store's stand-in starts empty too: the pairing it held comes back.
+    await comHub();
+  }
+
+  beforeEach(async () => {
+    await comHub();
+    rotas[noHub('nuvem')] = () => ({ corpo: { servidor: NUVEM, bearer: 'tok-pc' } });
+    rotas[noHub('conversa')] = () => ({ corpo: estadoDoHub });
+    await comCredencial();
+    await n.sair();
+    pedidos.length = 0;
+  });
+
+  it('stays off, also after a restart: conversation calls go to the hub and nothing asks for its credential', async () => {
+    for (const passo of ['antes', 'depois']) {
+      if (passo === 'depois') await reiniciar();
+      agora += 60000;
+      expect(await a.usaNuvem()).toBe(false);
+      expect(await a.vincularPeloPc()).toBe(false);
+      await a.assistente.conversa();
+      expect(await n.lerCredencial()).toBeNull();
+    }
+    expect(feitos()).toEqual(['GET hub:/api/celular/conversa?depois=0', 'GET hub:/api/celular/conversa?depois=0']);
+  });
+
+  it('the user asking for the PC sign-in lifts it: that link and the later automatic ones go through', async () => {
+    expect(await a.vincularPeloPc(true)).toBe(true);
+    expect(await n.lerCredencial()).toMatchObject({ bearer: 'tok-pc', origem: 'pc' });
+    expect(await kv.getItem(CHAVE_SUSPENSO)).toBeNull();
+    await n.salvarCredencial(null);
+    expect(await a.vincularPeloPc()).toBe(true);
+  });
+
+  it('pairing a hub again lifts it (the pairing route clears the same key)', async () => {
+    await reiniciar();
+    const { liberarVinculo } = require('./vinculo-pc') as typeof import('./vinculo-pc');
+    await liberarVinculo();
+    expect(await a.usaNuvem()).toBe(true);
+    expect(feitos()).toEqual(['GET hub:/api/celular/nuvem', 'POST nuvem:/nuvem/api/entrar']);
+  });
+});
+
 describe('cloud conversation', () => {
   it('sends, reads with the cursor and shows progress', async () => {
     await comCredencial();
@@ -605,7 +661,7 @@ describe('the credential and the hub address kept in memory', () => {
     expect([leituras(CHAVE_CRED), leituras(CHAVE_HUB)]).toEqual([1, 1]);
   });
 
-  it('a sign-out clears the kept credential: the next poll goes to the hub', async () => {
+  it('a sign-out clears the kept credential: the next poll goes to the hub, without linking again', async () => {
     await comCredencial();
     await kv.setItem(CHAVE_CURSOR, JSON.stringify({ conv: 'c1', cursor: 0, ativo: T0 }));
     await pollar(3, 2000);
@@ -613,7 +669,7 @@ describe('the credential and the hub address kept in memory', () => {
     pedidos.length = 0;
     lido.mockClear();
     await pollar(1, 60000, 5);
-    expect(feitos()).toEqual(['GET hub:/api/celular/nuvem', 'GET hub:/api/celular/conversa?depois=5']);
+    expect(feitos()).toEqual(['GET hub:/api/celular/conversa?depois=5']);
     expect(await n.lerCredencial()).toBeNull();
     expect(leituras(CHAVE_CRED)).toBe(1);
   });

@@ -8,6 +8,7 @@ import { EventoNuvem, type EventoConversa, type RespostaConversa } from './esque
 import { lerCredencial, nuvem, validarESalvar } from './nuvem';
 import type { EstadoConversa, MensagemChat, ObjetoJson } from './tipos-conversa';
 import { agente, lerVanteiaUrl, PrecisaEntrar, SemVanteia, type CredencialDoHub } from './vanteia';
+import { liberarVinculo, vinculoSuspenso } from './vinculo-pc';
 
 export type { CursorConversa } from './cursor-conversa';
 export type { EventoNuvem } from './esquemas-nuvem';
@@ -79,8 +80,16 @@ export function motivoSemPc(): string {
   return motivo;
 }
 
-/** Tries once to take over the PC hub's cloud credential; `motivoSemPc` tells why it failed. */
-export async function vincularPeloPc(): Promise<boolean> {
+/**
+ * Tries once to take over the PC hub's cloud credential; `motivoSemPc` tells why it failed. Asked by the user, it
+ * also lifts the stop a sign-out put on linking by itself; otherwise that stop makes it answer false at once.
+ */
+export async function vincularPeloPc(pedidoPeloUsuario = false): Promise<boolean> {
+  if (pedidoPeloUsuario) await liberarVinculo();
+  else if (await vinculoSuspenso()) {
+    motivo = '';
+    return false;
+  }
   if ((await lerVanteiaUrl()) === null) {
     motivo = LEIA_O_QR;
     return false;

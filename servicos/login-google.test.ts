@@ -147,22 +147,32 @@ describe('entrarComGoogle', () => {
     await expect(temLoginGooglePendente()).resolves.toBe(true);
   });
 
-  it.each([
-    ['with a message of its own', 'dorodazirivuro:///conta?ok=0&msg=Seu+celular+foi+bloqueado.+Ligue+0800'],
-    ['without a message', 'dorodazirivuro:///conta?ok=0'],
-    ['with no "ok" at all', 'dorodazirivuro:///conta?codigo=abc'],
-    ['in the two-slash form', 'dorodazirivuro://conta?ok=0&msg=Ligue+0800'],
-  ])('a return that is not "ok" "1" %s fails in the app\'s own words, keeps the record and asks nothing', async (_c, link) => {
-    const nuvem = nuvemGravada({});
+  // Whatever the link says, the cloud is asked once with the secret alone, and its answer decides.
+  it.each<[string, string, Resposta, { falha: string; guardado: boolean } | 'entrou']>([
+    ['refuses', 'dorodazirivuro:///conta?ok=0&msg=Seu+celular+foi+bloqueado.+Ligue+0800', { status: 400, corpo: { error: 'O login com o Google foi cancelado.' } }, { falha: 'O login com o Google foi cancelado.', guardado: false }],
+    ['refuses without words', 'dorodazirivuro://conta?ok=0&msg=Ligue+0800', { status: 400, corpo: {} }, { falha: 'Não consegui entrar com o Google.', guardado: false }],
+    ['cannot be reached', 'dorodazirivuro:///conta?ok=0&msg=Ligue+0800', 'rede', { falha: 'O login com Google não deu certo. Tente de novo.', guardado: true }],
+    ['still waits', 'dorodazirivuro:///conta?ok=0', AGUARDANDO, { falha: 'O login com Google não deu certo. Tente de novo.', guardado: true }],
+    ['has not seen the attempt', 'dorodazirivuro:///conta?codigo=abc', { status: 404, corpo: { error: 'Nenhum login.' } }, { falha: 'O login com Google não deu certo. Tente de novo.', guardado: true }],
+    ['hands the credential out', 'dorodazirivuro:///conta?ok=0&msg=Ligue+0800', BEARER, 'entrou'],
+  ])('a return saying the sign-in failed, when the cloud %s', async (_c, link, resposta, esperado) => {
+    const nuvem = nuvemGravada({ [TROCAR]: resposta, [ENTRAR]: ENTROU });
     const b = navegador();
     const resultado = entrarComGoogle(SERVIDOR);
     await assentar();
+    const { segredo } = JSON.parse((await lerCofre(CHAVE_LOGIN_PENDENTE)) ?? '{}') as { segredo: string };
     b.fim?.(link);
-    await expect(resultado).rejects.toThrow(/^O login com Google não deu certo\. Tente de novo\.$/);
-    expect(nuvem.pedidos).toEqual([]);
-    // Such a link may be someone else's: the real sign-in can still finish.
-    await expect(lerCofre(CHAVE_LOGIN_PENDENTE)).resolves.not.toBeNull();
-    await expect(temLoginGooglePendente()).resolves.toBe(true);
+    if (esperado === 'entrou') {
+      await expect(resultado).resolves.toEqual(ENTROU.corpo);
+      await expect(lerCredencial()).resolves.toMatchObject({ bearer: 'nv_abc', origem: 'google' });
+    } else {
+      // The link's own text never shows.
+      await expect(resultado).rejects.toThrow(new RegExp(`^${esperado.falha.replace(/\./g, '\\.')}$`));
+      await expect(lerCredencial()).resolves.toBeNull();
+    }
+    expect(nuvem.para(TROCAR).map((p) => p.corpo)).toEqual([{ segredo }]);
+    const guardado = esperado !== 'entrou' && esperado.guardado;
+    await expect(temLoginGooglePendente()).resolves.toBe(guardado);
   });
 
   it('a browser that cannot open passes its failure on and no longer blocks the resume', async () => {

@@ -197,12 +197,30 @@ function naFenda(fazer: () => Promise<RespostaEntrar | null>): Promise<RespostaE
   return atual;
 }
 
+// The cloud has not seen the attempt end yet (or could not be asked): the sign-in may still finish.
+const aindaNao = (troca: Troca): boolean => troca.corpo.codigo === 'aguardando' || troca.status === 404;
+
 /**
- * Trades a return link's code for the credential. Only success deletes the pending record: a link saying the
- * sign-in failed, or carrying a code the cloud refuses, may be someone else's, and the real return can still come.
+ * A link saying the sign-in failed may be anyone's, so the cloud, asked with the secret, says how the attempt ended:
+ * a credential signs the phone in, a refusal ends the attempt with the cloud's words, and no answer keeps it.
+ */
+async function perguntarDepoisDaFalha(segredo: string, servidor: string): Promise<RespostaEntrar> {
+  const troca = await trocar(servidor, { segredo }).catch(() => null);
+  if (troca && sucesso(troca)) {
+    await apagarSegredo(CHAVE_LOGIN_PENDENTE);
+    return salvarDaTroca(servidor, troca.corpo);
+  }
+  if (!troca || aindaNao(troca)) throw new Error(FALHA_RETORNO);
+  await apagarSegredo(CHAVE_LOGIN_PENDENTE);
+  throw falhaDaTroca(troca.corpo);
+}
+
+/**
+ * Trades a return link's code for the credential. A code the cloud refuses does not delete the pending record: the
+ * link may be someone else's, and the real return can still come.
  */
 export async function concluirGoogle(endereco: string, segredo: string, servidor: string): Promise<RespostaEntrar> {
-  if (parametro(endereco, 'ok') !== '1') throw new Error(FALHA_RETORNO);
+  if (parametro(endereco, 'ok') !== '1') return perguntarDepoisDaFalha(segredo, servidor);
   const troca = await trocar(servidor, { codigo: parametro(endereco, 'codigo'), segredo });
   if (!sucesso(troca)) throw falhaDaTroca(troca.corpo);
   await apagarSegredo(CHAVE_LOGIN_PENDENTE);
@@ -220,8 +238,7 @@ export async function retomar(tentativas: number): Promise<RespostaEntrar | null
       await apagarSegredo(CHAVE_LOGIN_PENDENTE);
       return salvarDaTroca(pendente.servidor, troca.corpo);
     }
-    const aindaNao = !troca || troca.corpo.codigo === 'aguardando' || troca.status === 404;
-    if (!aindaNao) {
+    if (troca && !aindaNao(troca)) {
       await apagarSegredo(CHAVE_LOGIN_PENDENTE);
       throw falhaDaTroca(troca.corpo);
     }
@@ -238,7 +255,9 @@ export function retomarLoginGoogle(tentativas = 8): Promise<RespostaEntrar | nul
 
 // ---- Google sign-in ----
 
-let navegadorAberto = false;
+// True while `entrarComGoogle` runs, browser and exchange alike: its caller shows the outcome, so a resume that
+// the browser's going away sets off must neither poll nor report it a second time.
+let loginEmCurso = false;
 
 export async function entrarComGoogle(servidor: string = SERVIDOR_PADRAO): Promise<RespostaEntrar | null> {
   const segredo = novoSegredo();
@@ -250,30 +269,30 @@ export async function entrarComGoogle(servidor: string = SERVIDOR_PADRAO): Promi
   const pendente: LoginPendente = { segredo, servidor, t: Date.now() };
   await gravarSegredo(CHAVE_LOGIN_PENDENTE, JSON.stringify(pendente));
 
-  navegadorAberto = true;
-  let endereco: string | null;
+  loginEmCurso = true;
   try {
-    endereco = await abrirLoginComRetorno(`${servidor}/conta/google?${query}`, volta, 'conta');
+    const endereco = await abrirLoginComRetorno(`${servidor}/conta/google?${query}`, volta, 'conta');
+    if (endereco !== null) return await naFenda(() => concluirGoogle(endereco, segredo, servidor));
+    // Closed without a return: the sign-in may still have finished on the server.
+    return await retomarLoginGoogle(3);
   } finally {
-    navegadorAberto = false;
+    loginEmCurso = false;
   }
-  if (endereco !== null) {
-    const deste = endereco;
-    return naFenda(() => concluirGoogle(deste, segredo, servidor));
-  }
-  // Closed without a return: the sign-in may still have finished on the server.
-  return retomarLoginGoogle(3);
 }
 
-/** Whether a sign-in waits to be finished; false while its browser is still showing. */
+/** Whether a sign-in waits to be finished; false while a sign-in started in this run is still going. */
 export async function temLoginGooglePendente(): Promise<boolean> {
-  if (navegadorAberto) return false;
+  if (loginEmCurso) return false;
   return (await lerLoginPendente()) !== null;
 }
 
-/** Finishes a pending sign-in from a return link that reached a return screen. */
+/**
+ * Finishes a pending sign-in from a return link that reached a return screen: with its code, or at once with the
+ * secret alone when the link says the sign-in failed; a success without a code polls.
+ */
 export function concluirLoginGooglePendente(endereco: string): Promise<RespostaEntrar | null> {
-  if (parametro(endereco, 'codigo') === '') return retomarLoginGoogle();
+  const falhou = parametro(endereco, 'ok') !== '1';
+  if (!falhou && parametro(endereco, 'codigo') === '') return retomarLoginGoogle();
   return naFenda(async () => {
     const pendente = await lerLoginPendente();
     if (!pendente) return null;

@@ -110,6 +110,28 @@ describe('resume of a pending sign-in', () => {
     await expect(login).resolves.toEqual(ENTROU.corpo);
   });
 
+  it('leaves the outcome of a sign-in whose exchange is still running to the screen that started it', async () => {
+    let soltar: (r: Resposta) => void = () => {};
+    const troca = new Promise<Resposta>((ok) => (soltar = ok));
+    const nuvem = nuvemGravada({ '/conta/trocar': () => troca });
+    jest.mocked(abrirSessaoLogin).mockResolvedValueOnce('dorodazirivuro:///conta?ok=0');
+    const login = entrarComGoogle(SERVIDOR).catch((e: Error) => e.message);
+    // The browser went away (the app comes back to the foreground) while its failure is asked of the cloud.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(nuvem.pedidos).toHaveLength(1);
+    const retomada = retomarLoginPendente();
+    soltar({ status: 400, corpo: { error: 'O login com o Google foi cancelado.' } });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(20000);
+    });
+    await retomada;
+    await expect(login).resolves.toBe('O login com o Google foi cancelado.');
+    expect(nuvem.pedidos).toHaveLength(1);
+    expect(screen.queryByText('O login com o Google foi cancelado.')).toBeNull();
+  });
+
   it('in a web sign-in window that handed its return back, leaves the exchange to the opener', async () => {
     const nuvem = nuvemGravada({ '/conta/trocar': BEARER, '/nuvem/api/entrar': ENTROU });
     await pendente();

@@ -10,6 +10,7 @@ import {
   chamarCom,
   lerCredencial,
   nuvem,
+  lerUltimaEntrada,
   sair,
   salvarCredencial,
   servidorAceito,
@@ -380,17 +381,24 @@ describe('validarESalvar', () => {
 });
 
 describe('sair', () => {
-  it('drops the credential and the conversation cursor and keeps the rest', async () => {
+  it('drops the credential and the conversation cursor, stops linking through the PC, and keeps the rest', async () => {
     await salvarCredencial(cred);
     const id = await aparelho();
     await SecureStore.setItemAsync('ovik.vanteia.url.v1', 'https://pc.local');
     await AsyncStorage.setItem('ovik.nuvem.conversa.v1', '{"conv":"c1","cursor":4,"ativo":1}');
     await AsyncStorage.setItem('ovik.nuvem.mascote.v1', '{"id":"robo"}');
-    const ouvinte = jest.fn();
+    // What a listener finds in the store when it hears of the sign-out: linking by itself is already off.
+    let suspensoAoOuvir: Promise<string | null> = Promise.resolve(null);
+    const ouvinte = jest.fn(() => {
+      suspensoAoOuvir = AsyncStorage.getItem('ovik.nuvem.vinculoPcSuspenso.v1');
+    });
     const tirar = aoMudarCredencial(ouvinte);
     await sair();
     tirar();
     expect(ouvinte).toHaveBeenCalledWith(null);
+    expect(await suspensoAoOuvir).toBe('true');
+    // The way it signed in outlives the credential.
+    expect(await lerUltimaEntrada()).toBe('google');
     expect(await lerCredencial()).toBeNull();
     expect(await AsyncStorage.getItem('ovik.nuvem.conversa.v1')).toBeNull();
     expect(await aparelho()).toBe(id);

@@ -35,6 +35,8 @@ import {
   RespostaVozToken,
 } from './esquemas-nuvem';
 import { segredoLembrado } from './segredo-lembrado';
+import { anotarEntrada, lerEntradaAnotada, type Entrada } from './ultima-entrada';
+import { suspenderVinculo } from './vinculo-pc';
 
 export type Credencial = {
   servidor: string;
@@ -127,6 +129,7 @@ export async function salvarCredencial(credencial: Credencial | null): Promise<v
   if (credencial) {
     const { servidor, bearer, origem, email, conta } = credencial;
     await gravarSegredo(CHAVE_CREDENCIAL, JSON.stringify({ servidor, bearer, origem, email, conta }));
+    await anotarEntrada(origem);
   } else {
     await apagarSegredo(CHAVE_CREDENCIAL);
   }
@@ -245,8 +248,17 @@ export async function validarESalvar(credencial: Credencial): Promise<RespostaEn
   return resposta;
 }
 
-/** Sign-out: the credential and the conversation cursor go; the device identifier and the hub pairing stay. */
+/** How the phone signed in last: the stored credential's way, else the one noted before a sign-out; null if never. */
+export async function lerUltimaEntrada(): Promise<Entrada | null> {
+  return (await lerCredencial())?.origem ?? lerEntradaAnotada();
+}
+
+/**
+ * Sign-out: the credential and the conversation cursor go; the device identifier and the hub pairing stay, and the
+ * phone stops taking over the hub's credential by itself (before the listeners hear of the sign-out and ask again).
+ */
 export async function sair(): Promise<void> {
+  await suspenderVinculo();
   await salvarCredencial(null);
   await apagarCursor();
 }

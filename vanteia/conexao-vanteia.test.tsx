@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -95,12 +96,14 @@ describe('restore', () => {
 });
 
 describe('connect', () => {
-  it('stores a typed link as its https origin and opens the panel', async () => {
+  it('stores a typed link as its https origin and opens the panel; pairing lifts a sign-out\'s stop on linking', async () => {
+    await AsyncStorage.setItem('ovik.nuvem.vinculoPcSuspenso.v1', 'true');
     await abrirRota();
     fireEvent.changeText(screen.getByLabelText('Link da Vanteia'), 'pc.exemplo.com/painel/conversa');
     await act(async () => fireEvent.press(screen.getByText('Conectar à minha Vanteia')));
     expect(await guardado(CHAVE_URL)).toBe('https://pc.exemplo.com');
     noPainel('https://pc.exemplo.com');
+    expect(await AsyncStorage.getItem('ovik.nuvem.vinculoPcSuspenso.v1')).toBeNull();
   });
 
   it('an invalid link stores nothing', async () => {

@@ -10,6 +10,7 @@ import {
   VANTEIA_DEVICE_ID_STORAGE_KEY,
   VANTEIA_URL_STORAGE_KEY,
 } from '@/servicos/regras-vanteia';
+import { liberarVinculo } from '@/servicos/vinculo-pc';
 
 import { TEXTO_SUAVE } from './cores';
 import { RemotePanel } from './painel-remoto';
@@ -75,6 +76,8 @@ export function VanteiaConnection({ onBack }: { onBack: () => void }) {
         mudar({ erroInicial: ERRO_GUARDAR });
         return;
       }
+      // Pairing is asking for the hub's sign-in: a sign-out's stop on linking through the PC ends here.
+      await liberarVinculo();
       mudar({ erroInicial: null, endereco: origem, fase: 'panel' });
     },
     [mudar],
