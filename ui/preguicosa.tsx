@@ -1,40 +1,81 @@
 // Screens the start screen does not draw are fetched the first time they are drawn: each caller's own dynamic
 // import gives the web build one file per screen, and the startup code leaves them out.
-import { type ComponentType, type JSX, useEffect, useReducer, useState } from 'react';
+import { useFocusEffect } from 'expo-router';
+import { type ComponentType, type JSX, useCallback, useEffect, useReducer, useRef, useState } from 'react';
+
+import { FalhaAoAbrir } from './falha-ao-abrir';
+
+type Opcoes = {
+  /** Fetched by `adiantarTelas` once the start screen has drawn (the tabs), so their first open does not wait. */
+  adiantar?: boolean;
+};
+
+const adiantaveis = new Set<() => Promise<unknown>>();
+
+/**
+ * Starts fetching the code of every screen made with `adiantar`. A fetch that fails is silent and leaves the
+ * screen to load again when it is opened.
+ */
+export function adiantarTelas(): void {
+  for (const obter of adiantaveis) obter().catch(() => {});
+}
+
+type Estado = 'carregando' | 'falhou' | 'tentando';
 
 /**
  * The component `carregar` resolves to, drawn once its code has arrived (nothing until then, and at once on every
- * later mount). A load that fails (a web build whose server went away) reaches the nearest error boundary and is
- * tried again on the next mount.
+ * later mount). A load that fails shows the screen's own error with a way to try again, in place, and is tried
+ * again by itself on the next mount or the next time the screen gains focus.
  */
-export function preguicosa<P extends object>(carregar: () => Promise<ComponentType<P>>): (props: P) => JSX.Element | null {
+export function preguicosa<P extends object>(
+  carregar: () => Promise<ComponentType<P>>,
+  { adiantar = false }: Opcoes = {},
+): (props: P) => JSX.Element | null {
   let pronto: ComponentType<P> | null = null;
   let carregando: Promise<ComponentType<P>> | null = null;
   const obter = () =>
     (carregando ??= carregar().then(
       (componente) => (pronto = componente),
       (erro: unknown) => {
+        // A rejected load is not kept: the next attempt asks for the code again.
         carregando = null;
         throw erro;
       },
     ));
+  if (adiantar) adiantaveis.add(obter);
 
   return function Preguicosa(props: P) {
     const [, chegou] = useReducer((n: number) => n + 1, 0);
-    const [falha, setFalha] = useState<{ erro: unknown } | null>(null);
+    const [estado, setEstado] = useState<Estado>('carregando');
+    const [tentativa, tentarDeNovo] = useReducer((n: number) => n + 1, 0);
+    const falhou = useRef(false);
+    falhou.current = estado === 'falhou';
+
     useEffect(() => {
       if (pronto) return;
       let montado = true;
       obter().then(
         () => montado && chegou(),
-        (erro: unknown) => montado && setFalha({ erro }),
+        () => montado && setEstado('falhou'),
       );
       return () => {
         montado = false;
       };
+    }, [tentativa]);
+
+    const tentar = useCallback(() => {
+      setEstado('tentando');
+      tentarDeNovo();
     }, []);
-    if (falha) throw falha.erro;
+    // A tab stays mounted when the user leaves it: coming back to a failed one is a new visit.
+    useFocusEffect(
+      useCallback(() => {
+        if (falhou.current) tentar();
+      }, [tentar]),
+    );
+
     const Componente = pronto;
-    return Componente ? <Componente {...props} /> : null;
+    if (Componente) return <Componente {...props} />;
+    return estado === 'carregando' ? null : <FalhaAoAbrir tentando={estado === 'tentando'} onTentar={tentar} />;
   };
 }

@@ -1,10 +1,13 @@
 import { Tabs } from 'expo-router';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { quandoOcioso } from '@/plataforma/quando-ocioso';
 import { glifoDaAba } from '@/ui/glifos-abas';
 import { Icone } from '@/ui/icone';
 import { COBALT_TEXTO, OVIK } from '@/ui/paleta';
+import { adiantarTelas } from '@/ui/preguicosa';
 
 const ABAS = [
   ['index', 'Conversa'],
@@ -16,6 +19,8 @@ const ABAS = [
 
 export default function MainTabsLayout() {
   const insets = useSafeAreaInsets();
+  // The other tabs' code comes once the first screen has drawn, so their first open neither waits nor flashes.
+  useEffect(() => quandoOcioso(adiantarTelas), []);
   return (
     <Tabs
       screenOptions={({ route }) => ({
