@@ -5,32 +5,19 @@ import { type ComponentType, type JSX, useCallback, useEffect, useReducer, useRe
 
 import { FalhaAoAbrir } from './falha-ao-abrir';
 
-type Opcoes = {
-  /** Fetched by `adiantarTelas` once the start screen has drawn (the tabs), so their first open does not wait. */
-  adiantar?: boolean;
-};
-
-const adiantaveis = new Set<() => Promise<unknown>>();
-
-/**
- * Starts fetching the code of every screen made with `adiantar`. A fetch that fails is silent and leaves the
- * screen to load again when it is opened.
- */
-export function adiantarTelas(): void {
-  for (const obter of adiantaveis) obter().catch(() => {});
-}
-
 type Estado = 'carregando' | 'falhou' | 'tentando';
+
+export type Preguicosa<P> = ((props: P) => JSX.Element | null) & {
+  /** Starts fetching the code before the first mount. A fetch that fails is silent: the mount loads again. */
+  adiantar(): void;
+};
 
 /**
  * The component `carregar` resolves to, drawn once its code has arrived (nothing until then, and at once on every
  * later mount). A load that fails shows the screen's own error with a way to try again, in place, and is tried
  * again by itself on the next mount or the next time the screen gains focus.
  */
-export function preguicosa<P extends object>(
-  carregar: () => Promise<ComponentType<P>>,
-  { adiantar = false }: Opcoes = {},
-): (props: P) => JSX.Element | null {
+export function preguicosa<P extends object>(carregar: () => Promise<ComponentType<P>>): Preguicosa<P> {
   let pronto: ComponentType<P> | null = null;
   let carregando: Promise<ComponentType<P>> | null = null;
   const obter = () =>
@@ -42,9 +29,8 @@ export function preguicosa<P extends object>(
         throw erro;
       },
     ));
-  if (adiantar) adiantaveis.add(obter);
 
-  return function Preguicosa(props: P) {
+  function Preguicosa(props: P) {
     const [, chegou] = useReducer((n: number) => n + 1, 0);
     const [estado, setEstado] = useState<Estado>('carregando');
     const [tentativa, tentarDeNovo] = useReducer((n: number) => n + 1, 0);
@@ -77,5 +63,6 @@ export function preguicosa<P extends object>(
     const Componente = pronto;
     if (Componente) return <Componente {...props} />;
     return estado === 'carregando' ? null : <FalhaAoAbrir tentando={estado === 'tentando'} onTentar={tentar} />;
-  };
+  }
+  return Object.assign(Preguicosa, { adiantar: () => void obter().catch(() => {}) });
 }

@@ -3,11 +3,11 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { adiantarAbas } from '@/abas/telas';
 import { quandoOcioso } from '@/plataforma/quando-ocioso';
 import { glifoDaAba } from '@/ui/glifos-abas';
 import { Icone } from '@/ui/icone';
 import { COBALT_TEXTO, OVIK } from '@/ui/paleta';
-import { adiantarTelas } from '@/ui/preguicosa';
 
 const ABAS = [
   ['index', 'Conversa'],
@@ -19,8 +19,8 @@ const ABAS = [
 
 export default function MainTabsLayout() {
   const insets = useSafeAreaInsets();
-  // The other tabs' code comes once the first screen has drawn, so their first open neither waits nor flashes.
-  useEffect(() => quandoOcioso(adiantarTelas), []);
+  // Once the first screen has drawn and the app is idle: the start code stays what the first screen needs.
+  useEffect(() => quandoOcioso(adiantarAbas), []);
   return (
     <Tabs
       screenOptions={({ route }) => ({
