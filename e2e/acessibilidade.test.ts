@@ -13,6 +13,8 @@ type Tela = {
   /** What shows that the screen has drawn what it loads. */
   pronta: (p: Page) => Promise<unknown>;
   comCredencial?: boolean;
+  /** The screens' own code files fail to arrive, as with the web server gone. */
+  semCodigo?: boolean;
 };
 
 const texto = (t: string | RegExp) => (p: Page) => p.getByText(t).first().waitFor();
@@ -25,6 +27,12 @@ const TELAS: Tela[] = [
   { rota: '/tasks', pronta: (p) => p.getByRole('heading').first().waitFor(), comCredencial: true },
   { rota: '/more', pronta: (p) => p.getByRole('heading').first().waitFor() },
   { rota: '/assistant', pronta: (p) => p.getByRole('heading').first().waitFor() },
+  {
+    rota: '/routines',
+    nome: 'a screen whose code did not arrive',
+    semCodigo: true,
+    pronta: (p) => p.getByRole('heading', { name: 'Não consegui abrir esta tela.' }).waitFor(),
+  },
   { rota: '/vanteia', pronta: texto('A mesma Vanteia do seu PC, no celular.') },
   { rota: '/assinatura', pronta: (p) => p.getByRole('button', { name: 'Entrar com Google' }).waitFor() },
   { rota: '/assinatura', pronta: (p) => p.getByText('ASSINATURA ATIVA').waitFor(), comCredencial: true },
@@ -63,9 +71,10 @@ function relatar(rota: string, moderados: { regra: string }[]): void {
 describe('accessibility of every built screen', () => {
   const ambiente = usarParesESessao();
 
-  async function abrir(rota: string, comCredencial = false): Promise<Page> {
+  async function abrir(rota: string, comCredencial = false, semCodigo = false): Promise<Page> {
     const { pagina } = await ambiente.sessao.novaPagina();
     await pagina.setViewportSize({ width: 412, height: 915 });
+    if (semCodigo) await pagina.route(/\/tela-[^/]*\.js$/, (pedido) => pedido.abort('connectionrefused'));
     if (comCredencial) {
       const { bearer } = ambiente.pares.nuvem.emitirCredencial('ana@exemplo.com.br');
       const credencial = JSON.stringify({ servidor: ambiente.pares.nuvem.endereco, bearer, origem: 'google' });
@@ -95,7 +104,7 @@ describe('accessibility of every built screen', () => {
   for (const tela of TELAS) {
     const nome = tela.nome ?? `${tela.rota}${tela.comCredencial ? ' (signed in)' : ''}`;
     it(`${nome}: no serious finding, 44×44 targets, nothing spills at twice the text size`, async () => {
-      const pagina = await abrir(tela.rota, tela.comCredencial);
+      const pagina = await abrir(tela.rota, tela.comCredencial, tela.semCodigo);
       await tela.pronta(pagina);
       await pagina.waitForTimeout(800);
 

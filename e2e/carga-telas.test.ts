@@ -120,6 +120,8 @@ describe('screens whose code loads on demand', () => {
 
   it('the start loads only its own code; after it the other tabs\' code comes, and a first open shows its heading in the first frame after the tap', async () => {
     const { contexto, pagina } = await abrirPagina();
+    // tsx names the functions it compiles through a helper of its own, which the page lacks.
+    await pagina.addInitScript('globalThis.__name = globalThis.__name || ((f) => f)');
     // The moment the tab bar is first drawn, seen from inside the page.
     await pagina.addInitScript(() => {
       const w = window as unknown as { barraEm?: number };
