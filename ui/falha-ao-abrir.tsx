@@ -7,9 +7,10 @@ import { Page } from './page';
 import { OVIK } from './paleta';
 import { Surface } from './surface';
 
-type Props = { tentando: boolean; onTentar: () => void };
+export type PropsFalha = { tentando: boolean; onTentar: () => void };
 
-export function FalhaAoAbrir({ tentando, onTentar }: Props) {
+/** `onFechar` adds a way out, for a screen that opens over another one. */
+export function FalhaAoAbrir({ tentando, onTentar, onFechar }: PropsFalha & { onFechar?: () => void }) {
   return (
     <Page contentContainerStyle={styles.centro}>
       <Surface style={styles.caixa}>
@@ -20,6 +21,7 @@ export function FalhaAoAbrir({ tentando, onTentar }: Props) {
           </Text>
         </View>
         <Botao rotulo="Tentar de novo" onPress={onTentar} desabilitado={tentando} />
+        {onFechar ? <Botao rotulo="Fechar" onPress={onFechar} secundario /> : null}
       </Surface>
     </Page>
   );

@@ -75,6 +75,22 @@ describe('preguicosa', () => {
     expect(carregar).toHaveBeenCalledTimes(3);
   });
 
+  it('a screen that is not a route\'s whole area draws its own failure, with its props and the same retry', async () => {
+    const { carregar, ultima } = carregamento();
+    const Tela = preguicosa(carregar, {
+      Falha: ({ nome, tentando, onTentar }) => (
+        <Text onPress={onTentar}>{`sem ${nome}${tentando ? ', tentando' : ''}`}</Text>
+      ),
+    });
+    abrir(Tela, '/outra');
+    await act(async () => ultima().falha());
+    expect(screen.queryByText(ERRO)).toBeNull();
+    fireEvent.press(screen.getByText('sem Ana'));
+    expect(screen.getByText('sem Ana, tentando')).toBeOnTheScreen();
+    await act(async () => ultima().ok());
+    expect(screen.getByText('Olá, Ana')).toBeOnTheScreen();
+  });
+
   it.each([
     // A tab stays mounted when left: coming back to it is what tries again.
     ['a tab left and opened again', '/outra', () => (ir('/'), ir('/outra')), 'Olá, Ana'],

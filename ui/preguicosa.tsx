@@ -3,7 +3,7 @@
 import { useFocusEffect } from 'expo-router';
 import { type ComponentType, type JSX, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
-import { FalhaAoAbrir } from './falha-ao-abrir';
+import { FalhaAoAbrir, type PropsFalha } from './falha-ao-abrir';
 
 type Estado = 'carregando' | 'falhou' | 'tentando';
 
@@ -14,10 +14,14 @@ export type Preguicosa<P> = ((props: P) => JSX.Element | null) & {
 
 /**
  * The component `carregar` resolves to, drawn once its code has arrived (nothing until then, and at once on every
- * later mount). A load that fails shows the screen's own error with a way to try again, in place, and is tried
- * again by itself on the next mount or the next time the screen gains focus.
+ * later mount). A load that fails shows the screen's own error with a way to try again, in place (or `Falha`, for a
+ * screen that is not a route's whole area), and is tried again by itself on the next mount or the next time the
+ * screen gains focus.
  */
-export function preguicosa<P extends object>(carregar: () => Promise<ComponentType<P>>): Preguicosa<P> {
+export function preguicosa<P extends object>(
+  carregar: () => Promise<ComponentType<P>>,
+  { Falha }: { Falha?: ComponentType<P & PropsFalha> } = {},
+): Preguicosa<P> {
   let pronto: ComponentType<P> | null = null;
   let carregando: Promise<ComponentType<P>> | null = null;
   const obter = () =>
@@ -62,7 +66,9 @@ export function preguicosa<P extends object>(carregar: () => Promise<ComponentTy
 
     const Componente = pronto;
     if (Componente) return <Componente {...props} />;
-    return estado === 'carregando' ? null : <FalhaAoAbrir tentando={estado === 'tentando'} onTentar={tentar} />;
+    if (estado === 'carregando') return null;
+    const tentando = estado === 'tentando';
+    return Falha ? <Falha {...props} tentando={tentando} onTentar={tentar} /> : <FalhaAoAbrir tentando={tentando} onTentar={tentar} />;
   }
   return Object.assign(Preguicosa, { adiantar: () => void obter().catch(() => {}) });
 }
