@@ -10,6 +10,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { abrirPerfilNovo } from '../navegador/chromium';
 import { servirWeb } from '../navegador/servir-web';
 import { CELULAR, PASTA_WEB } from './navegador';
+import { usarParesESessao } from './pares';
 import { aumentarTexto } from './sonda-acessibilidade';
 
 const PASTA_FOTOS = process.env.OVIK_FOTOS;
@@ -178,5 +179,46 @@ describe('screens whose code loads on demand', () => {
       assert.deepEqual(quadros, Array(6).fill(true), `${aba}: o título em cada quadro depois do toque`);
     }
     await contexto.close();
+  });
+});
+
+describe('the live voice window whose code does not arrive', () => {
+  const ambiente = usarParesESessao();
+
+  it('shows the error in its window with "Fechar"; opening it again tries again by itself, and opens once the code comes', async () => {
+    const { pagina, erros } = await ambiente.sessao.novaPagina({ tamanho: CELULAR });
+    let foraDoAr = true;
+    let pedidos = 0;
+    await pagina.route(/\/ao-vivo-[^/]*\.js$/, (pedido) => {
+      pedidos++;
+      return foraDoAr ? pedido.abort('connectionrefused') : pedido.continue();
+    });
+    const { bearer } = ambiente.pares.nuvem.emitirCredencial('ana@exemplo.com.br');
+    const credencial = JSON.stringify({ servidor: ambiente.pares.nuvem.endereco, bearer, origem: 'google' });
+    await pagina.addInitScript((c) => localStorage.setItem('ovik.nuvem.cred.v1', c), credencial);
+    await pagina.goto(ambiente.sessao.endereco + '/');
+    const abrirVoz = () => pagina.getByRole('button', { name: 'Conversa ao vivo' }).click();
+    const erro = pagina.getByRole('heading', { name: ERRO });
+
+    await abrirVoz();
+    await erro.waitFor();
+    await pagina.getByRole('button', { name: 'Fechar' }).click();
+    await erro.waitFor({ state: 'hidden' });
+    await pagina.getByPlaceholder('Mensagem').waitFor();
+
+    await abrirVoz();
+    await erro.waitFor();
+    assert.equal(pedidos, 2);
+    if (PASTA_FOTOS) {
+      await pagina.screenshot({ path: join(PASTA_FOTOS, 'ao-vivo-sem-codigo.png') });
+      await aumentarTexto(pagina, 2);
+      await pagina.screenshot({ path: join(PASTA_FOTOS, 'ao-vivo-sem-codigo-200.png') });
+    }
+    foraDoAr = false;
+    await pagina.getByRole('button', { name: 'Tentar de novo' }).click();
+    await pagina.getByRole('heading', { name: 'Conversa ao vivo' }).waitFor();
+    assert.equal(await erro.count(), 0);
+    assert.deepEqual(erros.filter((e) => !/Failed to load resource/.test(e)), []);
+    await pagina.close();
   });
 });
