@@ -9,6 +9,7 @@ import type { EstadoConversa } from '@/servicos/assistente';
 import { OVIK } from '@/ui/paleta';
 import { useAlturaTeclado } from '@/ui/use-altura-teclado';
 import { preguicosa } from '@/ui/preguicosa';
+import { FalhaAoVivo } from '@/voz/falha-ao-vivo';
 
 import { useAberturaPelaRota } from './abertura';
 import { Atalhos } from './atalhos';
@@ -22,7 +23,7 @@ import { useConversa } from './use-conversa';
 const OCIOSO_MS = 1800000;
 
 // The live voice screen and its session code arrive when the composer's button first opens it.
-const AoVivo = preguicosa(() => import('@/voz/ao-vivo').then((m) => m.AoVivo));
+const AoVivo = preguicosa(() => import('@/voz/ao-vivo').then((m) => m.AoVivo), { Falha: FalhaAoVivo });
 
 // Worked out at every display, so the figure dozes off without waiting for a new answer.
 function ociosa(conversa: EstadoConversa | null): boolean {

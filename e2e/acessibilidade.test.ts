@@ -15,6 +15,8 @@ type Tela = {
   comCredencial?: boolean;
   /** Paired with the development hub, or with an address where nothing answers. */
   vanteia?: 'ligada' | 'fora-do-ar';
+  /** The screens' own code files fail to arrive, as with the web server gone. */
+  semCodigo?: boolean;
 };
 
 const texto = (t: string | RegExp) => (p: Page) => p.getByText(t).first().waitFor();
@@ -27,6 +29,12 @@ const TELAS: Tela[] = [
   { rota: '/tasks', pronta: (p) => p.getByRole('heading').first().waitFor(), comCredencial: true },
   { rota: '/more', pronta: (p) => p.getByRole('heading').first().waitFor() },
   { rota: '/assistant', pronta: (p) => p.getByRole('heading').first().waitFor() },
+  {
+    rota: '/routines',
+    nome: 'a screen whose code did not arrive',
+    semCodigo: true,
+    pronta: (p) => p.getByRole('heading', { name: 'Não consegui abrir esta tela.' }).waitFor(),
+  },
   { rota: '/vanteia', pronta: texto('A mesma Vanteia do seu PC, no celular.') },
   { rota: '/vanteia', nome: 'hub panel', vanteia: 'ligada', pronta: texto('Entre na sua Vanteia') },
   { rota: '/vanteia', nome: 'hub panel, hub down', vanteia: 'fora-do-ar', pronta: texto('A Vanteia não respondeu') },
@@ -96,9 +104,10 @@ function relatar(rota: string, moderados: { regra: string }[]): void {
 describe('accessibility of every built screen', () => {
   const ambiente = usarParesESessao();
 
-  async function abrir(rota: string, comCredencial = false, vanteia?: Tela['vanteia']): Promise<Page> {
+  async function abrir(rota: string, comCredencial = false, vanteia?: Tela['vanteia'], semCodigo = false): Promise<Page> {
     const { pagina } = await ambiente.sessao.novaPagina();
     await pagina.setViewportSize({ width: 412, height: 915 });
+    if (semCodigo) await pagina.route(/\/tela-[^/]*\.js$/, (pedido) => pedido.abort('connectionrefused'));
     if (vanteia) {
       // Port 1 refuses at once on this machine.
       const hub = vanteia === 'ligada' ? ambiente.pares.vanteia.endereco : 'https://127.0.0.1:1';
@@ -135,7 +144,7 @@ describe('accessibility of every built screen', () => {
   for (const tela of TELAS) {
     const nome = tela.nome ?? `${tela.rota}${tela.comCredencial ? ' (signed in)' : ''}`;
     it(`${nome}: no serious finding, 44×44 targets, nothing spills at twice the text size`, async () => {
-      const pagina = await abrir(tela.rota, tela.comCredencial, tela.vanteia);
+      const pagina = await abrir(tela.rota, tela.comCredencial, tela.vanteia, tela.semCodigo);
       await tela.pronta(pagina);
       await pagina.waitForTimeout(800);
 

@@ -1,7 +1,10 @@
 import { Tabs } from 'expo-router';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { adiantarAbas } from '@/abas/telas';
+import { quandoOcioso } from '@/plataforma/quando-ocioso';
 import { glifoDaAba } from '@/ui/glifos-abas';
 import { Icone } from '@/ui/icone';
 import { COBALT_TEXTO, OVIK } from '@/ui/paleta';
@@ -16,6 +19,8 @@ const ABAS = [
 
 export default function MainTabsLayout() {
   const insets = useSafeAreaInsets();
+  // Once the first screen has drawn and the app is idle: the start code stays what the first screen needs.
+  useEffect(() => quandoOcioso(adiantarAbas), []);
   return (
     <Tabs
       screenOptions={({ route }) => ({

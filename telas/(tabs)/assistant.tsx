@@ -1,7 +1,5 @@
-import { preguicosa } from '@/ui/preguicosa';
-
-const Tela = preguicosa(() => import('@/notas/tela-notas').then((m) => m.AssistantScreen));
+import { TelaNotas } from '@/abas/telas';
 
 export default function AssistantRoute() {
-  return <Tela />;
+  return <TelaNotas />;
 }

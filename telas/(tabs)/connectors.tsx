@@ -1,7 +1,5 @@
-import { preguicosa } from '@/ui/preguicosa';
-
-const Tela = preguicosa(() => import('@/plugins/tela-conectores').then((m) => m.ConnectorsScreen));
+import { TelaConectores } from '@/abas/telas';
 
 export default function ConnectorsRoute() {
-  return <Tela />;
+  return <TelaConectores />;
 }

@@ -1,7 +1,5 @@
-import { preguicosa } from '@/ui/preguicosa';
-
-const Tela = preguicosa(() => import('@/mais/tela-mais').then((m) => m.MoreScreen));
+import { TelaMais } from '@/abas/telas';
 
 export default function MoreRoute() {
-  return <Tela />;
+  return <TelaMais />;
 }

@@ -1,7 +1,5 @@
-import { preguicosa } from '@/ui/preguicosa';
-
-const Tela = preguicosa(() => import('@/rotinas/tela-rotinas').then((m) => m.RoutinesScreen));
+import { TelaRotinas } from '@/abas/telas';
 
 export default function RoutinesRoute() {
-  return <Tela />;
+  return <TelaRotinas />;
 }

@@ -1,7 +1,5 @@
-import { preguicosa } from '@/ui/preguicosa';
-
-const Tela = preguicosa(() => import('@/tarefas/tela-tarefas').then((m) => m.TasksScreen));
+import { TelaTarefas } from '@/abas/telas';
 
 export default function TasksRoute() {
-  return <Tela />;
+  return <TelaTarefas />;
 }
