@@ -72,7 +72,9 @@ export function ConversaScreen() {
         <Compositor
           texto={s.texto}
           enviando={s.enviando}
-          aoMudar={controle.definirTexto}
+          aviso={s.avisoTexto}
+          pedidoTeclado={s.pedidoTeclado}
+          aoMudar={controle.escrever}
           aoEnviar={controle.enviar}
           aoFalarAoVivo={() => {
             setAbriuAoVivo(true);
