@@ -5,7 +5,16 @@ import { useCompartilhamentoRecebido } from '@/plataforma/compartilhamento-receb
 
 import { compartilharNaConversa } from './caixa-compartilhamento';
 
+/**
+ * Back to the conversation beneath whatever is on top, or over to its tab: never a second conversation on the
+ * stack (a plain navigate from a stacked screen pushes the tabs again, with a composer of its own).
+ */
+export function irParaConversa(): void {
+  router.dismissTo('/');
+  router.navigate('/');
+}
+
 export function ReceberCompartilhamento() {
-  useCompartilhamentoRecebido((p) => compartilharNaConversa(p, () => router.navigate('/')));
+  useCompartilhamentoRecebido((p) => compartilharNaConversa(p, irParaConversa));
   return null;
 }

@@ -1,18 +1,17 @@
 // The web app's share target: the browser opens /compartilhar?title=…&text=…&url=… with what was shared.
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
 import { compartilharNaConversa } from '@/conversa/caixa-compartilhamento';
+import { irParaConversa } from '@/conversa/receber-compartilhamento';
 
 export default function CompartilharRoute() {
   const { title, text, url } = useLocalSearchParams();
-  const router = useRouter();
   const feito = useRef(false);
   useEffect(() => {
     if (feito.current) return;
     feito.current = true;
-    // Replaced, so going back or reloading does not share it again.
-    compartilharNaConversa({ titulo: title, texto: text, endereco: url }, () => router.replace('/'));
-  }, [title, text, url, router]);
+    compartilharNaConversa({ titulo: title, texto: text, endereco: url }, irParaConversa);
+  }, [title, text, url]);
   return null;
 }
