@@ -5,6 +5,7 @@ import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { compartilharNaConversa } from './caixa-compartilhamento';
 import { AVISO_SO_TEXTO } from './compartilhamento';
+import { CHAVE_RASCUNHO } from './rascunho';
 import { falso } from './teste/assistente-falso';
 import { entrar } from './teste/nuvem-falsa';
 import { abrirConversa, passar } from './teste/tela';
@@ -102,6 +103,24 @@ describe('a share into the conversation', () => {
     expect(noCampo()).toBe('z'.repeat(4000));
     expect(screen.getByText(CORTE)).toBeOnTheScreen();
     expect(screen.getByText('4.000/4.000')).toBeOnTheScreen();
+  });
+
+  it('the text being written outlives the screen (a share into the web app reloads it) and a share goes after it', async () => {
+    const primeira = abrirConversa();
+    await passar(0);
+    fireEvent.changeText(campo(), 'meu texto');
+    await passar(0);
+    primeira.unmount();
+    compartilhar({ texto: 'https://exemplo.com/b' });
+    abrirConversa();
+    await passar(0);
+    expect(noCampo()).toBe('meu texto\nhttps://exemplo.com/b');
+
+    // Once sent, nothing is kept to come back.
+    fireEvent.press(screen.getByRole('button', { name: 'Enviar' }));
+    await passar(0);
+    expect(await AsyncStorage.getItem(CHAVE_RASCUNHO)).toBeNull();
+    expect(falso.enviados()).toEqual(['meu texto\nhttps://exemplo.com/b']);
   });
 
   it('after the screen is gone, a share waits for the next one instead of reaching the old one', async () => {

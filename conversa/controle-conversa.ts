@@ -12,6 +12,7 @@ import { limitarEntrada } from '@/ui/limite-texto';
 import { abrirArquivo } from './abrir-arquivo';
 import { receberCompartilhamentos } from './caixa-compartilhamento';
 import { AVISO_CORTE_MENSAGEM, LIMITE_MENSAGEM, noCompositor, type Compartilhado } from './compartilhamento';
+import { guardarRascunho, lerRascunho } from './rascunho';
 import { fazerAcao } from './fazer-acao';
 import {
   guardarHistorico,
@@ -118,6 +119,7 @@ export class ControleConversa {
   };
 
   private mudar(parcial: Partial<EstadoTela>): void {
+    if (parcial.texto !== undefined && parcial.texto !== this.s.texto) guardarRascunho(parcial.texto);
     this.s = { ...this.s, ...parcial };
     for (const ouvinte of this.ouvintes) ouvinte();
   }
@@ -130,12 +132,17 @@ export class ControleConversa {
     this.timerPilulas = setInterval(() => void this.pilulas(), PILULAS_MS);
     this.desligar.push(
       aoMudarCredencial(() => void this.pilulas()),
-      receberCompartilhamentos(this.receberCompartilhamento),
       aoMudarNomeAvatar((nome) => {
         this.vezNome += 1;
         this.mudar({ nome });
       }),
     );
+    // Shares go after the kept draft, so they wait for it to be read.
+    void lerRascunho().then((rascunho) => {
+      if (!this.vivo) return;
+      if (rascunho && this.s.texto === '') this.mudar({ texto: rascunho });
+      this.desligar.push(receberCompartilhamentos(this.receberCompartilhamento));
+    });
     this.sugestaoNome = null;
     this.resolverNome();
     // Focus may have been reported first; its loop found the screen not mounted yet and stopped.
