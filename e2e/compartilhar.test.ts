@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { CELULAR } from './navegador';
 import { usarParesESessao } from './pares';
-import { aumentarTexto } from './sonda-acessibilidade';
+import { analisarAxe, aumentarTexto, textosTransbordando } from './sonda-acessibilidade';
 
 const CORTE = 'O texto passou de 4.000 caracteres e foi cortado.';
 const LINK = 'https://exemplo.com.br/artigo?id=1&x=2';
@@ -18,12 +18,18 @@ type Registro = { caminho: string };
 
 const rotaDeCompartilhar = (p: Record<string, string>) => `/compartilhar?${new URLSearchParams(p).toString()}`;
 
-async function fotografar(pagina: Page, nome: string): Promise<void> {
-  if (!FOTOS) return;
-  mkdirSync(FOTOS, { recursive: true });
-  await pagina.screenshot({ path: join(FOTOS, `${nome}.png`) });
+/** The notice and the count pass the accessibility checks, and still fit at twice the text size (photographed when asked). */
+async function conferirAvisoDoCampo(pagina: Page, nome: string, campo = ''): Promise<void> {
+  assert.deepEqual((await analisarAxe(pagina)).graves, []);
+  if (FOTOS) {
+    mkdirSync(FOTOS, { recursive: true });
+    await pagina.screenshot({ path: join(FOTOS, `${nome}.png`) });
+  }
   await aumentarTexto(pagina, 2);
-  await pagina.screenshot({ path: join(FOTOS, `${nome}-200.png`) });
+  // A long text scrolls inside its own field: that one is meant to.
+  const fora = (await textosTransbordando(pagina)).filter((t) => campo === '' || !t.texto.startsWith(campo));
+  assert.deepEqual(fora, []);
+  if (FOTOS) await pagina.screenshot({ path: join(FOTOS, `${nome}-200.png`) });
 }
 
 describe('texts arriving in the composer', () => {
@@ -66,7 +72,7 @@ describe('texts arriving in the composer', () => {
   });
 
   it('a share puts title, text and link in the composer with the keyboard on it, sends nothing, and a second one appends', async () => {
-    const { pagina, erros } = await abrir(rotaDeCompartilhar({ title: 'Título', text: 'texto', url: LINK }));
+    const { pagina, erros, foraDaMaquina } = await abrir(rotaDeCompartilhar({ title: 'Título', text: 'texto', url: LINK }));
     await pagina.waitForFunction(() => location.pathname === '/');
     assert.equal(await campo(pagina).inputValue(), `Título\ntexto\n${LINK}`);
     await pagina.waitForFunction(() => document.activeElement?.getAttribute('placeholder') === 'Mensagem');
@@ -88,6 +94,8 @@ describe('texts arriving in the composer', () => {
     await pagina.waitForTimeout(1500);
     assert.deepEqual(await envios(), []);
     assert.deepEqual(erros, []);
+    // The shared address was never opened or fetched.
+    assert.deepEqual(foraDaMaquina, []);
     await pagina.close();
   });
 
@@ -129,7 +137,7 @@ describe('texts arriving in the composer', () => {
     const contador = pagina.getByText('4.000/4.000');
     await contador.waitFor();
     assert.equal(await contador.getAttribute('aria-label'), '4.000 de 4.000 caracteres');
-    await fotografar(pagina, 'compositor-corte');
+    await conferirAvisoDoCampo(pagina, 'compositor-corte', 'Resuma: ');
     await pagina.close();
   });
 
@@ -141,7 +149,7 @@ describe('texts arriving in the composer', () => {
     assert.equal(await nome.inputValue(), 'Assistente com um nome comprid');
     await pagina.getByText('30/30').waitFor();
     await nome.scrollIntoViewIfNeeded();
-    await fotografar(pagina, 'nome-corte');
+    await conferirAvisoDoCampo(pagina, 'nome-corte');
     await pagina.close();
   });
 });
