@@ -7,8 +7,12 @@ import { nomeDaFigura } from '@/servicos/esquemas-comuns';
 import { aoMudarCredencial, ErroAssinatura, lerCredencial, nuvem } from '@/servicos/nuvem';
 import { PrecisaEntrar, SemVanteia } from '@/servicos/vanteia';
 import { avisar, confirmar } from '@/ui/dialogo';
+import { limitarEntrada } from '@/ui/limite-texto';
 
 import { abrirArquivo } from './abrir-arquivo';
+import { receberCompartilhamentos } from './caixa-compartilhamento';
+import { AVISO_CORTE_MENSAGEM, LIMITE_MENSAGEM, noCompositor, type Compartilhado } from './compartilhamento';
+import { guardarRascunho, lerRascunho } from './rascunho';
 import { fazerAcao } from './fazer-acao';
 import {
   guardarCorte,
@@ -34,6 +38,10 @@ export type EstadoTela = {
   conexao: Conexao;
   /** The composer's text. */
   texto: string;
+  /** The composer's notice: a text that was cut, a share it could not take ("" for none). */
+  avisoTexto: string;
+  /** Bumped when the composer should take the keyboard (a share arrived). */
+  pedidoTeclado: number;
   enviando: boolean;
   respondendo: boolean;
   /** The id of the file being downloaded. */
@@ -57,6 +65,8 @@ const INICIAL: EstadoTela = {
   conversa: null,
   conexao: 'carregando',
   texto: '',
+  avisoTexto: '',
+  pedidoTeclado: 0,
   enviando: false,
   respondendo: false,
   baixando: null,
@@ -113,6 +123,7 @@ export class ControleConversa {
   };
 
   private mudar(parcial: Partial<EstadoTela>): void {
+    if (parcial.texto !== undefined && parcial.texto !== this.s.texto) guardarRascunho(parcial.texto);
     this.s = { ...this.s, ...parcial };
     for (const ouvinte of this.ouvintes) ouvinte();
   }
@@ -130,6 +141,12 @@ export class ControleConversa {
         this.mudar({ nome });
       }),
     );
+    // Shares go after the kept draft, so they wait for it to be read.
+    void lerRascunho().then((rascunho) => {
+      if (!this.vivo) return;
+      if (rascunho && this.s.texto === '') this.mudar({ texto: rascunho });
+      this.desligar.push(receberCompartilhamentos(this.receberCompartilhamento));
+    });
     this.sugestaoNome = null;
     this.resolverNome();
     // Focus may have been reported first; its loop found the screen not mounted yet and stopped.
@@ -320,13 +337,25 @@ export class ControleConversa {
   }
 
   definirTexto = (texto: string): void => {
-    this.mudar({ texto });
+    this.mudar({ texto, avisoTexto: '' });
+  };
+
+  /** What the user typed or pasted: over the limit it is cut here, and the composer says so. */
+  escrever = (nova: string): void => {
+    const { texto, cortado } = limitarEntrada(this.s.texto, nova, LIMITE_MENSAGEM);
+    this.mudar({ texto, avisoTexto: cortado ? AVISO_CORTE_MENSAGEM : '' });
+  };
+
+  /** A share goes after what the composer holds, and waits there for the user to send it. */
+  receberCompartilhamento = (c: Compartilhado): void => {
+    const { texto, aviso } = noCompositor(this.s.texto, c);
+    this.mudar({ texto, avisoTexto: aviso, pedidoTeclado: this.s.pedidoTeclado + 1 });
   };
 
   enviar = async (bruto: string): Promise<void> => {
     const texto = bruto.trim();
     if (texto === '' || this.s.enviando) return;
-    this.mudar({ texto: '', enviando: true });
+    this.mudar({ texto: '', avisoTexto: '', enviando: true });
     const item = novoItemSaida(texto);
     try {
       await this.lerGuardados();

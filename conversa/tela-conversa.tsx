@@ -84,7 +84,9 @@ export function ConversaScreen() {
         <Compositor
           texto={s.texto}
           enviando={s.enviando}
-          aoMudar={controle.definirTexto}
+          aviso={s.avisoTexto}
+          pedidoTeclado={s.pedidoTeclado}
+          aoMudar={controle.escrever}
           aoEnviar={controle.enviar}
           aoFalarAoVivo={abrirAoVivo}
           campo={campo}

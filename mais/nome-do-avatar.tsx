@@ -5,12 +5,23 @@ import { StyleSheet, Text, TextInput } from 'react-native';
 import { Botao } from '@/ui/botao';
 import { lerNomeAvatar, NOME_PADRAO, salvarNomeAvatar } from '@/mascote/nome-avatar';
 import { avisar, OVIK, Surface } from '@/ui';
+import { LimiteCampo } from '@/ui/limite-campo';
+import { avisoDeCorte, limitarEntrada } from '@/ui/limite-texto';
 
 const MAXIMO = 30;
+const AVISO_CORTE = avisoDeCorte('O nome', MAXIMO);
 
 export function NomeDoAvatar() {
   const [texto, setTexto] = useState('');
   const [salvo, setSalvo] = useState('');
+  const [cortado, setCortado] = useState(false);
+
+  // The field itself has no limit: a longer paste would be cut without a word.
+  const escrever = (nova: string) => {
+    const limitado = limitarEntrada(texto, nova, MAXIMO);
+    setTexto(limitado.texto);
+    setCortado(limitado.cortado);
+  };
 
   useEffect(() => {
     let vivo = true;
@@ -28,6 +39,7 @@ export function NomeDoAvatar() {
     const nome = await salvarNomeAvatar(texto);
     setTexto(nome);
     setSalvo(nome);
+    setCortado(false);
     avisar({ titulo: 'Nome salvo', texto: `Agora o assistente se chama ${nome}.`, tipo: 'ok' });
   };
 
@@ -40,15 +52,15 @@ export function NomeDoAvatar() {
       </Text>
       <TextInput
         value={texto}
-        onChangeText={setTexto}
+        onChangeText={escrever}
         placeholder={NOME_PADRAO}
         placeholderTextColor={OVIK.faint}
-        maxLength={MAXIMO}
         returnKeyType="done"
         onSubmitEditing={() => void salvar()}
         accessibilityLabel="Nome do seu assistente"
         style={estilos.campo}
       />
+      <LimiteCampo tamanho={texto.length} limite={MAXIMO} aviso={cortado ? AVISO_CORTE : ''} />
       <Botao rotulo="Salvar" desabilitado={texto.trim() === salvo} onPress={() => void salvar()} />
     </Surface>
   );

@@ -68,6 +68,8 @@ describe('MoreScreen', () => {
 afterEach(fecharDialogos);
 
 describe('the name', () => {
+  const AVISO_NOME = 'O nome passou de 30 caracteres e foi cortado.';
+
   it('saving a blank name puts the default name in the field, the dialog and the example', async () => {
     await salvarNomeAvatar('Lia');
     abrir();
@@ -93,6 +95,25 @@ describe('the name', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Salvar' }));
     expect(await screen.findByText(`Agora o assistente se chama ${'a'.repeat(29)}.`)).toBeOnTheScreen();
     expect(await AsyncStorage.getItem(CHAVE_NOME)).toBe('a'.repeat(29));
+  });
+
+  it('a pasted name over 30 characters is cut with a notice, and the count shows from 25', async () => {
+    abrir();
+    const campo = await screen.findByDisplayValue(NOME_PADRAO);
+    fireEvent.changeText(campo, 'b'.repeat(24));
+    expect(screen.queryByText(/\/30$/)).toBeNull();
+    fireEvent.changeText(campo, 'b'.repeat(25));
+    expect(screen.getByLabelText('25 de 30 caracteres')).toHaveTextContent('25/30');
+    expect(screen.queryByText(AVISO_NOME)).toBeNull();
+
+    fireEvent.changeText(campo, 'c'.repeat(41));
+    expect(campo.props.value).toBe('c'.repeat(30));
+    expect(screen.getByText(AVISO_NOME)).toBeOnTheScreen();
+    expect(screen.getByText('30/30')).toBeOnTheScreen();
+    // The next change within the limit takes the notice away; the count stays while near the limit.
+    fireEvent.changeText(campo, 'c'.repeat(29));
+    expect(screen.queryByText(AVISO_NOME)).toBeNull();
+    expect(screen.getByText('29/30')).toBeOnTheScreen();
   });
 
   it('the done key saves even an unchanged name, the disabled button does not', async () => {

@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ReceberCompartilhamento } from '@/conversa/receber-compartilhamento';
 import { seguirEstadoDoApp } from '@/plataforma/foco-consultas';
 import { initZuvelRuntime } from '@/scaffold/runtime';
 import { retomarLoginPendente } from '@/servicos/login-pendente';
@@ -52,8 +53,10 @@ export default function RootLayout() {
               <Stack.Screen name="oauth/callback" />
               <Stack.Screen name="conta" options={{ animation: 'none' }} />
               <Stack.Screen name="conector" options={{ animation: 'none' }} />
+              <Stack.Screen name="compartilhar" options={{ animation: 'none' }} />
             </Stack>
             <DialogoOvik />
+            <ReceberCompartilhamento />
             <StatusBar style="auto" />
           </QueryClientProvider>
         </RaizGestos>
