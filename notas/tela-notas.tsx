@@ -1,67 +1,46 @@
 // The private notepad: notes written here stay in this phone's store and go nowhere else.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { BrandHeader, Notice, OVIK, Page, StatusPill, Surface } from '@/ui';
+import { aoCliqueDireito } from '@/ui/clique-direito';
 import { Icone } from '@/ui/icone';
+import { MenuAcoes } from '@/ui/menu-acoes';
 
-import {
-  entradaDaNota,
-  gravarNotas,
-  horaDaNota,
-  lerNotas,
-  notasLegiveis,
-  novaNota,
-  type EntradaNota,
-  type NotaLocal,
-} from './notas';
+import { horaDaNota, type EntradaNota, type NotaLocal } from './notas';
+import { useNotas } from './use-notas';
 
-const ERRO_LEITURA = 'Não consegui ler suas notas existentes; gravação bloqueada para evitar substituí-las.';
-const ERRO_GRAVACAO = 'Não consegui guardar esta nota neste aparelho.';
-
-function useNotas() {
-  const [notas, setNotas] = useState<NotaLocal[]>([]);
-  const [texto, setTexto] = useState('');
-  const [carregado, setCarregado] = useState(false);
-  const [erro, setErro] = useState('');
-  // The stored entries a save builds on (unreadable ones too), and one save at a time: two quick presses must not
-  // drop a note.
-  const atuais = useRef<EntradaNota[]>([]);
-  const salvando = useRef(false);
-
-  useEffect(() => {
-    lerNotas().then(
-      (lidas) => {
-        atuais.current = lidas;
-        setNotas(notasLegiveis(lidas));
-        setCarregado(true);
-      },
-      () => setErro(ERRO_LEITURA),
-    );
-  }, []);
-
-  const guardar = useCallback(async () => {
-    const limpo = texto.trim();
-    if (!carregado || !limpo || salvando.current) return;
-    salvando.current = true;
-    const lista = [entradaDaNota(novaNota(limpo, new Date())), ...atuais.current];
-    try {
-      await gravarNotas(lista);
-      atuais.current = lista;
-      setNotas(notasLegiveis(lista));
-      setTexto('');
-    } catch {
-      setErro(ERRO_GRAVACAO);
-    } finally {
-      salvando.current = false;
-    }
-  }, [carregado, texto]);
-
-  return { notas, texto, setTexto, carregado, erro, guardar };
+// A long press (a right click in the browser) opens the note's menu; the reader offers the same as an action.
+function CartaoNota({ nota, aoAbrirMenu }: { nota: NotaLocal; aoAbrirMenu: () => void }) {
+  return (
+    <Surface>
+      <Pressable
+        onLongPress={aoAbrirMenu}
+        {...aoCliqueDireito(aoAbrirMenu)}
+        accessibilityHint="Toque e segure para editar ou apagar."
+        accessibilityActions={[{ name: 'longpress', label: 'Editar ou apagar' }]}
+        onAccessibilityAction={aoAbrirMenu}
+        style={styles.cartao}
+      >
+        <View style={styles.linha}>
+          <StatusPill label="RASCUNHO LOCAL" />
+          <Text style={styles.hora}>{horaDaNota(nota.createdAt)}</Text>
+        </View>
+        <Text style={styles.nota}>{nota.text}</Text>
+      </Pressable>
+    </Surface>
+  );
 }
 
 export function AssistantScreen() {
   const n = useNotas();
+  const [menu, setMenu] = useState<EntradaNota | null>(null);
+  const acoes = menu
+    ? [
+        { rotulo: 'Editar', aoEscolher: () => n.editar(menu) },
+        { rotulo: 'Apagar', aoEscolher: () => void n.apagar(menu), perigoso: true },
+      ]
+    : null;
   return (
     <Page>
       <BrandHeader
@@ -81,16 +60,18 @@ export function AssistantScreen() {
         </Text>
       </View>
       {n.erro ? <Text style={styles.erro}>{n.erro}</Text> : null}
-      {n.notas.map((nota, i) => (
-        <Surface key={`${nota.id}-${i}`}>
-          <View style={styles.linha}>
-            <StatusPill label="RASCUNHO LOCAL" />
-            <Text style={styles.hora}>{horaDaNota(nota.createdAt)}</Text>
-          </View>
-          <Text style={styles.nota}>{nota.text}</Text>
-        </Surface>
-      ))}
+      {n.entradas.map((entrada, i) =>
+        entrada.nota ? <CartaoNota key={`${entrada.nota.id}-${i}`} nota={entrada.nota} aoAbrirMenu={() => setMenu(entrada)} /> : null,
+      )}
       <Surface>
+        {n.editando ? (
+          <View style={styles.editando}>
+            <Text style={styles.editandoTexto}>Editando a nota. Guarde para trocar o texto.</Text>
+            <Pressable accessibilityRole="button" onPress={n.pararDeEditar} style={styles.cancelarEdicao}>
+              <Text style={styles.cancelarTexto}>Cancelar edição</Text>
+            </Pressable>
+          </View>
+        ) : null}
         <TextInput
           style={styles.campo}
           multiline
@@ -113,6 +94,7 @@ export function AssistantScreen() {
           <Text style={styles.botaoTexto}>Guardar localmente</Text>
         </Pressable>
       </Surface>
+      <MenuAcoes titulo="Nota" acoes={acoes} aoFechar={() => setMenu(null)} />
     </Page>
   );
 }
@@ -124,6 +106,7 @@ const styles = StyleSheet.create({
   introTexto: { color: OVIK.muted, fontSize: 13, lineHeight: 19, textAlign: 'center' },
   // Small and dark red: a problem with the phone's own store, not with the network.
   erro: { color: '#8E2A21', fontSize: 12, lineHeight: 17 },
+  cartao: { gap: 10 },
   linha: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   hora: { color: OVIK.muted, fontSize: 11 },
   nota: { color: OVIK.ink, fontSize: 14, lineHeight: 20 },
@@ -147,5 +130,17 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   apagado: { opacity: 0.5 },
+  editando: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  editandoTexto: { flexShrink: 1, color: OVIK.muted, fontSize: 13, lineHeight: 19 },
+  cancelarEdicao: {
+    minHeight: 44,
+    paddingHorizontal: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: OVIK.line2,
+    backgroundColor: OVIK.white,
+    justifyContent: 'center',
+  },
+  cancelarTexto: { color: OVIK.ink, fontSize: 13, fontWeight: '700' },
   botaoTexto: { color: OVIK.ink, fontSize: 14, fontWeight: '800' },
 });
