@@ -40,7 +40,26 @@ const TELAS: Tela[] = [
   },
   { rota: '/oauth/callback', pronta: texto(/Authentication failed|Completing authentication/) },
   { rota: '/dev/theme-lab', pronta: texto('Utility-class tokens') },
+  {
+    rota: '/assistant',
+    nome: 'notes, editing one',
+    pronta: async (p) => {
+      await menuDeUmaNota(p);
+      await p.getByRole('button', { name: 'Editar' }).click();
+      await p.getByRole('button', { name: 'Cancelar edição' }).waitFor();
+    },
+  },
 ];
+
+// One stored note, the page reloaded to read it, and its menu opened with a right click.
+async function menuDeUmaNota(p: Page): Promise<void> {
+  await p.getByRole('heading', { name: 'Suas anotações.' }).waitFor();
+  await p.evaluate(() =>
+    localStorage.setItem('ovik.mobile.chat-drafts.v1', JSON.stringify([{ id: '1', text: 'Nota de teste', createdAt: '2026-12-01T12:00:00.000Z' }])),
+  );
+  await p.reload();
+  await p.getByText('Nota de teste').click({ button: 'right' });
+}
 
 type Dialogo = { nome: string; rota: string; abrir: (p: Page) => Promise<unknown>; comCredencial?: boolean };
 
@@ -52,6 +71,15 @@ const DIALOGOS: Dialogo[] = [
     abrir: async (p) => {
       await p.getByText('ASSINATURA ATIVA').waitFor();
       await p.getByRole('button', { name: 'Sair desta assinatura' }).click();
+    },
+  },
+  { nome: "a note's menu", rota: '/assistant', abrir: menuDeUmaNota },
+  {
+    nome: "a note's delete question",
+    rota: '/assistant',
+    abrir: async (p) => {
+      await menuDeUmaNota(p);
+      await p.getByRole('button', { name: 'Apagar' }).click();
     },
   },
 ];

@@ -11,9 +11,9 @@ import { horaDaNota, type EntradaNota, type NotaLocal } from './notas';
 import { useNotas } from './use-notas';
 
 // A long press (a right click in the browser) opens the note's menu; the reader offers the same as an action.
-function CartaoNota({ nota, aoAbrirMenu }: { nota: NotaLocal; aoAbrirMenu: () => void }) {
+function CartaoNota({ nota, editando, aoAbrirMenu }: { nota: NotaLocal; editando: boolean; aoAbrirMenu: () => void }) {
   return (
-    <Surface>
+    <Surface style={editando && styles.emEdicao}>
       <Pressable
         onLongPress={aoAbrirMenu}
         {...aoCliqueDireito(aoAbrirMenu)}
@@ -61,7 +61,14 @@ export function AssistantScreen() {
       </View>
       {n.erro ? <Text style={styles.erro}>{n.erro}</Text> : null}
       {n.entradas.map((entrada, i) =>
-        entrada.nota ? <CartaoNota key={`${entrada.nota.id}-${i}`} nota={entrada.nota} aoAbrirMenu={() => setMenu(entrada)} /> : null,
+        entrada.nota ? (
+          <CartaoNota
+            key={`${entrada.nota.id}-${i}`}
+            nota={entrada.nota}
+            editando={entrada === n.editando}
+            aoAbrirMenu={() => setMenu(entrada)}
+          />
+        ) : null,
       )}
       <Surface>
         {n.editando ? (
@@ -107,6 +114,7 @@ const styles = StyleSheet.create({
   // Small and dark red: a problem with the phone's own store, not with the network.
   erro: { color: '#8E2A21', fontSize: 12, lineHeight: 17 },
   cartao: { gap: 10 },
+  emEdicao: { borderColor: OVIK.cobalt, borderWidth: 2 },
   linha: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   hora: { color: OVIK.muted, fontSize: 11 },
   nota: { color: OVIK.ink, fontSize: 14, lineHeight: 20 },

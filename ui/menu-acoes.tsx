@@ -1,6 +1,9 @@
 // A short list of actions on one item, over the screen: a choice closes it first, then runs. The backdrop, the
 // system back and "Cancelar" close it with no choice.
+import { useEffect, useRef } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { focarLeitor } from '@/plataforma/foco-leitor';
 
 import { nomeDoModal } from './nome-modal';
 import { COR_SOMBRA, OVIK } from './paleta';
@@ -11,7 +14,22 @@ type Props = { titulo: string; acoes: readonly AcaoMenu[] | null; aoFechar: () =
 
 /** Shown while `acoes` is not null. */
 export function MenuAcoes({ titulo, acoes, aoFechar }: Props) {
-  if (!acoes) return null;
+  return acoes ? <Menu titulo={titulo} acoes={acoes} aoFechar={aoFechar} /> : null;
+}
+
+function Menu({ titulo, acoes, aoFechar }: Props & { acoes: readonly AcaoMenu[] }) {
+  const cabeca = useRef<View>(null);
+  // As with the dialogs: the reader lands on the title, and goes back where it was once the menu closes.
+  useEffect(() => {
+    let devolver = () => {};
+    const espera = setTimeout(() => {
+      devolver = focarLeitor(cabeca.current);
+    }, 50);
+    return () => {
+      clearTimeout(espera);
+      devolver();
+    };
+  }, []);
   return (
     <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={aoFechar} {...nomeDoModal(titulo)}>
       <View style={styles.fundo}>
@@ -22,9 +40,9 @@ export function MenuAcoes({ titulo, acoes, aoFechar }: Props) {
           accessibilityLabel="Fechar menu"
         />
         <View style={styles.caixa}>
-          <Text style={styles.titulo} accessibilityRole="header">
-            {titulo}
-          </Text>
+          <View ref={cabeca} tabIndex={-1} accessible accessibilityRole="header">
+            <Text style={styles.titulo}>{titulo}</Text>
+          </View>
           {acoes.map((a) => (
             <Pressable
               key={a.rotulo}
