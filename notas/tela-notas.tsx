@@ -115,7 +115,8 @@ const styles = StyleSheet.create({
   erro: { color: '#8E2A21', fontSize: 12, lineHeight: 17 },
   cartao: { gap: 10 },
   emEdicao: { borderColor: OVIK.cobalt, borderWidth: 2 },
-  linha: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  // Wraps: at a large text size the time goes under the pill rather than out of the card.
+  linha: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   hora: { color: OVIK.muted, fontSize: 11 },
   nota: { color: OVIK.ink, fontSize: 14, lineHeight: 20 },
   campo: {
