@@ -11,8 +11,8 @@ describe('destinoDoVoltar', () => {
     ['/computador', true, VOLTAR],
     ['/assinatura', false, '/more'],
     ['/computador', false, '/more'],
-    ['/vanteia', false, '/more'],
-    ['/dev/theme-lab', false, '/more'],
+    ['/vanteia', false, '/'],
+    ['/dev/theme-lab', false, '/'],
     ['/algum-outro', false, '/'],
   ])('%s with history %s → %s', (caminho, temHistorico, destino) => {
     expect(destinoDoVoltar(caminho, temHistorico)).toBe(destino);

@@ -6,11 +6,12 @@ import { useCallback, useEffect, useState } from 'react';
 
 export const VOLTAR = 'voltar';
 
+// The settings screens belong to "Mais"; the hub's panel, like everything else, to the conversation, whose header
+// opens it.
 const PAIS: Readonly<Record<string, Href>> = {
   '/assinatura': '/more',
   '/computador': '/more',
-  '/vanteia': '/more',
-  '/dev/theme-lab': '/more',
+  '/vanteia': '/',
 };
 
 export function destinoDoVoltar(caminho: string, temHistorico: boolean): typeof VOLTAR | Href {
