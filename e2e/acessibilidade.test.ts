@@ -52,7 +52,26 @@ const TELAS: Tela[] = [
   },
   { rota: '/oauth/callback', pronta: texto(/Authentication failed|Completing authentication/) },
   { rota: '/dev/theme-lab', pronta: texto('Utility-class tokens') },
+  {
+    rota: '/assistant',
+    nome: 'notes, editing one',
+    pronta: async (p) => {
+      await menuDeUmaNota(p);
+      await p.getByRole('menuitem', { name: 'Editar' }).click();
+      await p.getByRole('button', { name: 'Cancelar edição' }).waitFor();
+    },
+  },
 ];
+
+// One stored note, the page reloaded to read it, and its menu opened with a right click.
+async function menuDeUmaNota(p: Page): Promise<void> {
+  await p.getByRole('heading', { name: 'Suas anotações.' }).waitFor();
+  await p.evaluate(() =>
+    localStorage.setItem('ovik.mobile.chat-drafts.v1', JSON.stringify([{ id: '1', text: 'Nota de teste', createdAt: '2026-12-01T12:00:00.000Z' }])),
+  );
+  await p.reload();
+  await p.getByText('Nota de teste').click({ button: 'right' });
+}
 
 type Dialogo = {
   nome: string;
@@ -94,6 +113,15 @@ const DIALOGOS: Dialogo[] = [
     rota: '/',
     foco: 'menuitem',
     abrir: (p) => p.getByRole('button', { name: 'Opções da conversa' }).click(),
+  },
+  { nome: "a note's menu", rota: '/assistant', foco: 'menuitem', abrir: menuDeUmaNota },
+  {
+    nome: "a note's delete question",
+    rota: '/assistant',
+    abrir: async (p) => {
+      await menuDeUmaNota(p);
+      await p.getByRole('menuitem', { name: 'Apagar' }).click();
+    },
   },
 ];
 

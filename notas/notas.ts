@@ -92,3 +92,20 @@ export function horaDaNota(createdAt: string): string {
   const data = new Date(createdAt);
   return Number.isNaN(data.getTime()) ? '' : FORMATO.format(data);
 }
+
+/**
+ * The entries with `alvo`'s note given a new text, in its place; its id, time and any field this version does not
+ * read stay. Null when `alvo` is no longer among them.
+ */
+export function comNotaEditada(entradas: readonly EntradaNota[], alvo: EntradaNota, texto: string): EntradaNota[] | null {
+  const i = entradas.indexOf(alvo);
+  if (i < 0 || !alvo.nota) return null;
+  const lista = [...entradas];
+  lista[i] = entradaDaNota({ ...alvo.nota, text: texto });
+  return lista;
+}
+
+/** The entries without `alvo`; every other one stays where it was, as stored. */
+export function semEntrada(entradas: readonly EntradaNota[], alvo: EntradaNota): EntradaNota[] {
+  return entradas.filter((e) => e !== alvo);
+}

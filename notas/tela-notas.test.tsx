@@ -3,6 +3,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { StyleSheet, Text } from 'react-native';
 
 import AssistantRota from '@/telas/(tabs)/assistant';
+import { abrirRotas, fecharDialogos } from '@/ui/teste/rotas-de-teste';
 
 import { CHAVE_NOTAS } from './notas';
 
@@ -191,5 +192,107 @@ describe('AssistantScreen', () => {
     await passar();
     expect(notasNaTela()).toEqual(['nota dois', 'nota um']);
     expect(screen.getByText(ERRO_GRAVACAO)).toBeOnTheScreen();
+  });
+});
+
+// With the dialog host, as the root has it: deleting asks first.
+describe('AssistantScreen: editing and deleting a note', () => {
+  const ERRO_APAGAR = 'Não consegui apagar esta nota neste aparelho.';
+  const abrirComDialogos = () => abrirRotas({ index: AssistantRota }, '/');
+  const abrirMenu = (texto: string) => fireEvent(screen.getByText(texto), 'longPress');
+  const escolher = (rotulo: 'Editar' | 'Apagar') => fireEvent.press(screen.getByRole('menuitem', { name: rotulo }));
+  const guardado = async () => (await AsyncStorage.getItem(CHAVE_NOTAS)) ?? '';
+
+  const A = '{"id":"3","text":"nota a","createdAt":"2025-01-03T00:00:00.000Z"}';
+  const B = '{ "id":"2", "text":"nota b","createdAt":"2025-01-02T00:00:00.000Z","cor":"azul"}';
+  const C = '{"id":"1","text":"nota c","createdAt":"2025-01-01T00:00:00.000Z"}';
+  const ESTRANHA = '{"id":1,"text":"sem id de texto","createdAt":"2025-01-01T00:00:00Z"}';
+  const OUTRA = '"texto com ] e , e \\u0065"';
+  const GUARDADO = `[${A}, ${ESTRANHA},\n${B},${OUTRA} ,${C}]`;
+  const B_EDITADA = JSON.stringify({ id: '2', text: 'nota b nova', createdAt: '2025-01-02T00:00:00.000Z', cor: 'azul' });
+
+  afterEach(fecharDialogos);
+
+  async function apagar(texto: string) {
+    abrirMenu(texto);
+    escolher('Apagar');
+    await passar();
+    expect(screen.getByRole('header', { name: 'Apagar esta nota?' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('dialogo-principal'));
+    await passar();
+  }
+
+  it.each<[string, () => Promise<void>, string[], string]>([
+    ['editing the middle note', async () => {
+      abrirMenu('nota b');
+      escolher('Editar');
+      await escreverEGuardar('  nota b nova ');
+    }, ['nota a', 'nota b nova', 'nota c'], `[${A},${ESTRANHA},${B_EDITADA},${OUTRA},${C}]`],
+    ['deleting the middle note', () => apagar('nota b'), ['nota a', 'nota c'], `[${A},${ESTRANHA},${OUTRA},${C}]`],
+    ['deleting the first note', () => apagar('nota a'), ['nota b', 'nota c'], `[${ESTRANHA},${B},${OUTRA},${C}]`],
+    ['deleting the last note', () => apagar('nota c'), ['nota a', 'nota b'], `[${A},${ESTRANHA},${B},${OUTRA}]`],
+  ])('%s keeps every other entry, unreadable ones too, as stored and in its place', async (_c, fazer, vistas, gravado) => {
+    await AsyncStorage.setItem(CHAVE_NOTAS, GUARDADO);
+    abrirComDialogos();
+    await passar();
+    await fazer();
+    await expect(guardado()).resolves.toBe(gravado);
+    expect(notasNaTela()).toEqual(vistas);
+    screen.unmount();
+    abrirComDialogos();
+    await passar();
+    expect(notasNaTela()).toEqual(vistas);
+  });
+
+  it('deleting asks first: "Cancelar" keeps the note and the store, "Apagar" takes it away', async () => {
+    await AsyncStorage.setItem(CHAVE_NOTAS, `[${A},${C}]`);
+    abrirComDialogos();
+    await passar();
+    abrirMenu('nota a');
+    escolher('Apagar');
+    await passar();
+    expect(screen.getByText('Ela sai deste celular e não dá para desfazer.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+    await passar();
+    expect(notasNaTela()).toEqual(['nota a', 'nota c']);
+    await expect(guardado()).resolves.toBe(`[${A},${C}]`);
+
+    await apagar('nota a');
+    expect(notasNaTela()).toEqual(['nota c']);
+    await expect(guardado()).resolves.toBe(`[${C}]`);
+  });
+
+  it('"Editar" puts the note in the field; "Cancelar edição" leaves it as it was; a blank edit saves nothing', async () => {
+    await AsyncStorage.setItem(CHAVE_NOTAS, `[${A},${C}]`);
+    abrirComDialogos();
+    await passar();
+    abrirMenu('nota c');
+    escolher('Editar');
+    expect(campo().props.value).toBe('nota c');
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelar edição' }));
+    expect(campo().props.value).toBe('');
+    expect(screen.queryByRole('button', { name: 'Cancelar edição' })).toBeNull();
+
+    abrirMenu('nota c');
+    escolher('Editar');
+    await escreverEGuardar('   ');
+    await expect(guardado()).resolves.toBe(`[${A},${C}]`);
+    // Still editing: the next text replaces the note rather than adding one.
+    await escreverEGuardar('nota c nova');
+    expect(notasNaTela()).toEqual(['nota a', 'nota c nova']);
+    expect(campo().props.value).toBe('');
+    await escreverEGuardar('nota d');
+    expect(notasNaTela()).toEqual(['nota d', 'nota a', 'nota c nova']);
+  });
+
+  it('a delete the store refuses shows its error and keeps the note', async () => {
+    await AsyncStorage.setItem(CHAVE_NOTAS, `[${A},${C}]`);
+    abrirComDialogos();
+    await passar();
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('cheio'));
+    await apagar('nota a');
+    expect(screen.getByText(ERRO_APAGAR)).toBeOnTheScreen();
+    expect(notasNaTela()).toEqual(['nota a', 'nota c']);
+    await expect(guardado()).resolves.toBe(`[${A},${C}]`);
   });
 });

@@ -1,67 +1,51 @@
 // The private notepad: notes written here stay in this phone's store and go nowhere else.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { BrandHeader, Notice, OVIK, Page, StatusPill, Surface } from '@/ui';
 import { Icone } from '@/ui/icone';
+import { MenuAcoes, type OpcaoMenu } from '@/ui/menu-acoes';
+import { Seguravel } from '@/ui/seguravel';
 
-import {
-  entradaDaNota,
-  gravarNotas,
-  horaDaNota,
-  lerNotas,
-  notasLegiveis,
-  novaNota,
-  type EntradaNota,
-  type NotaLocal,
-} from './notas';
+import { horaDaNota, type EntradaNota, type NotaLocal } from './notas';
+import { useNotas } from './use-notas';
 
-const ERRO_LEITURA = 'Não consegui ler suas notas existentes; gravação bloqueada para evitar substituí-las.';
-const ERRO_GRAVACAO = 'Não consegui guardar esta nota neste aparelho.';
+// A long press (a right click in the browser) opens the note's menu; the reader offers the same as an action.
+type PropsCartao = { nota: NotaLocal; editando: boolean; aoAbrirMenu: (origem: View | null) => void };
 
-function useNotas() {
-  const [notas, setNotas] = useState<NotaLocal[]>([]);
-  const [texto, setTexto] = useState('');
-  const [carregado, setCarregado] = useState(false);
-  const [erro, setErro] = useState('');
-  // The stored entries a save builds on (unreadable ones too), and one save at a time: two quick presses must not
-  // drop a note.
-  const atuais = useRef<EntradaNota[]>([]);
-  const salvando = useRef(false);
-
-  useEffect(() => {
-    lerNotas().then(
-      (lidas) => {
-        atuais.current = lidas;
-        setNotas(notasLegiveis(lidas));
-        setCarregado(true);
-      },
-      () => setErro(ERRO_LEITURA),
-    );
-  }, []);
-
-  const guardar = useCallback(async () => {
-    const limpo = texto.trim();
-    if (!carregado || !limpo || salvando.current) return;
-    salvando.current = true;
-    const lista = [entradaDaNota(novaNota(limpo, new Date())), ...atuais.current];
-    try {
-      await gravarNotas(lista);
-      atuais.current = lista;
-      setNotas(notasLegiveis(lista));
-      setTexto('');
-    } catch {
-      setErro(ERRO_GRAVACAO);
-    } finally {
-      salvando.current = false;
-    }
-  }, [carregado, texto]);
-
-  return { notas, texto, setTexto, carregado, erro, guardar };
+function CartaoNota({ nota, editando, aoAbrirMenu }: PropsCartao) {
+  const cartao = useRef<View>(null);
+  const abrir = () => aoAbrirMenu(cartao.current);
+  return (
+    <Surface style={editando && styles.emEdicao}>
+      <Seguravel
+        ref={cartao}
+        aoSegurar={abrir}
+        accessibilityHint="Toque e segure para editar ou apagar."
+        accessibilityActions={[{ name: 'longpress', label: 'Editar ou apagar' }]}
+        onAccessibilityAction={abrir}
+        style={styles.cartao}
+      >
+        <View style={styles.linha}>
+          <StatusPill label="RASCUNHO LOCAL" />
+          <Text style={styles.hora}>{horaDaNota(nota.createdAt)}</Text>
+        </View>
+        <Text style={styles.nota}>{nota.text}</Text>
+      </Seguravel>
+    </Surface>
+  );
 }
 
 export function AssistantScreen() {
   const n = useNotas();
+  const [menu, setMenu] = useState<EntradaNota | null>(null);
+  const origem = useRef<View | null>(null);
+  const opcoes: OpcaoMenu[] = menu
+    ? [
+        { rotulo: 'Editar', glifo: 'pencil-outline', aoEscolher: () => n.editar(menu) },
+        { rotulo: 'Apagar', glifo: 'delete-outline', aoEscolher: () => void n.apagar(menu), perigoso: true },
+      ]
+    : [];
   return (
     <Page>
       <BrandHeader
@@ -81,16 +65,28 @@ export function AssistantScreen() {
         </Text>
       </View>
       {n.erro ? <Text style={styles.erro}>{n.erro}</Text> : null}
-      {n.notas.map((nota, i) => (
-        <Surface key={`${nota.id}-${i}`}>
-          <View style={styles.linha}>
-            <StatusPill label="RASCUNHO LOCAL" />
-            <Text style={styles.hora}>{horaDaNota(nota.createdAt)}</Text>
-          </View>
-          <Text style={styles.nota}>{nota.text}</Text>
-        </Surface>
-      ))}
+      {n.entradas.map((entrada, i) =>
+        entrada.nota ? (
+          <CartaoNota
+            key={`${entrada.nota.id}-${i}`}
+            nota={entrada.nota}
+            editando={entrada === n.editando}
+            aoAbrirMenu={(cartao) => {
+              origem.current = cartao;
+              setMenu(entrada);
+            }}
+          />
+        ) : null,
+      )}
       <Surface>
+        {n.editando ? (
+          <View style={styles.editando}>
+            <Text style={styles.editandoTexto}>Editando a nota. Guarde para trocar o texto.</Text>
+            <Pressable accessibilityRole="button" onPress={n.pararDeEditar} style={styles.cancelarEdicao}>
+              <Text style={styles.cancelarTexto}>Cancelar edição</Text>
+            </Pressable>
+          </View>
+        ) : null}
         <TextInput
           style={styles.campo}
           multiline
@@ -113,6 +109,13 @@ export function AssistantScreen() {
           <Text style={styles.botaoTexto}>Guardar localmente</Text>
         </Pressable>
       </Surface>
+      <MenuAcoes
+        aberto={menu !== null}
+        titulo="Nota"
+        opcoes={opcoes}
+        aoFechar={() => setMenu(null)}
+        origem={origem}
+      />
     </Page>
   );
 }
@@ -124,7 +127,10 @@ const styles = StyleSheet.create({
   introTexto: { color: OVIK.muted, fontSize: 13, lineHeight: 19, textAlign: 'center' },
   // Small and dark red: a problem with the phone's own store, not with the network.
   erro: { color: '#8E2A21', fontSize: 12, lineHeight: 17 },
-  linha: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  cartao: { gap: 10 },
+  emEdicao: { borderColor: OVIK.cobalt, borderWidth: 2 },
+  // Wraps: at a large text size the time goes under the pill rather than out of the card.
+  linha: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   hora: { color: OVIK.muted, fontSize: 11 },
   nota: { color: OVIK.ink, fontSize: 14, lineHeight: 20 },
   campo: {
@@ -147,5 +153,17 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   apagado: { opacity: 0.5 },
+  editando: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  editandoTexto: { flexShrink: 1, color: OVIK.muted, fontSize: 13, lineHeight: 19 },
+  cancelarEdicao: {
+    minHeight: 44,
+    paddingHorizontal: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: OVIK.line2,
+    backgroundColor: OVIK.white,
+    justifyContent: 'center',
+  },
+  cancelarTexto: { color: OVIK.ink, fontSize: 13, fontWeight: '700' },
   botaoTexto: { color: OVIK.ink, fontSize: 14, fontWeight: '800' },
 });

@@ -9,12 +9,18 @@ import { ReceberCompartilhamento } from '@/conversa/receber-compartilhamento';
 import { seguirEstadoDoApp } from '@/plataforma/foco-consultas';
 import { initZuvelRuntime } from '@/scaffold/runtime';
 import { retomarLoginPendente } from '@/servicos/login-pendente';
+import { BarraVoltar } from '@/ui/barra-voltar';
 import { DialogoOvik } from '@/ui/dialogo';
 import { metricasIniciais } from '@/ui/metricas-iniciais';
 import { RaizGestos } from '@/ui/raiz-gestos';
 import { ThemeProvider } from '@/ui/theme-provider';
+import { SeguirCaminhos } from '@/ui/voltar';
 
 export const unstable_settings = { anchor: '(tabs)' };
+
+// Pushed screens share one header with the way back. The hub's route draws its own, and the sign-in returns leave
+// by themselves.
+const comVoltar = { headerShown: true, header: ({ route }: { route: { name: string } }) => <BarraVoltar caminho={`/${route.name}`} /> } as const;
 
 function novaCache(): QueryClient {
   // The cache's focus is the app's activity state (on the web, the page's visibility).
@@ -45,15 +51,17 @@ export default function RootLayout() {
       <SafeAreaProvider initialMetrics={metricas}>
         <RaizGestos>
           <QueryClientProvider client={cache}>
+            <SeguirCaminhos />
             <Stack screenOptions={{ headerShown: false }}>
               <Stack.Screen name="(tabs)" />
               <Stack.Screen name="vanteia" options={{ presentation: 'card' }} />
-              <Stack.Screen name="assinatura" options={{ presentation: 'card' }} />
-              <Stack.Screen name="computador" options={{ presentation: 'card' }} />
+              <Stack.Screen name="assinatura" options={{ presentation: 'card', ...comVoltar }} />
+              <Stack.Screen name="computador" options={{ presentation: 'card', ...comVoltar }} />
               <Stack.Screen name="oauth/callback" />
               <Stack.Screen name="conta" options={{ animation: 'none' }} />
               <Stack.Screen name="conector" options={{ animation: 'none' }} />
               <Stack.Screen name="compartilhar" options={{ animation: 'none' }} />
+              <Stack.Screen name="dev/theme-lab" options={comVoltar} />
             </Stack>
             <DialogoOvik />
             <ReceberCompartilhamento />

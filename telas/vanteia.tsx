@@ -1,13 +1,9 @@
-import { useRouter } from 'expo-router';
-import { useCallback } from 'react';
-
 import { preguicosa } from '@/ui/preguicosa';
+import { useVoltar } from '@/ui/voltar';
 
 const VanteiaConnection = preguicosa(() => import('@/vanteia/conexao-vanteia').then((m) => m.VanteiaConnection));
 
+// The hub's screens draw their own header; their way back leads where every pushed screen's does.
 export default function VanteiaRoute() {
-  const router = useRouter();
-  // The tab group lies beneath every card, so there is always a step back; a lone page falls back to the tabs.
-  const voltar = useCallback(() => (router.canGoBack() ? router.back() : router.replace('/')), [router]);
-  return <VanteiaConnection onBack={voltar} />;
+  return <VanteiaConnection onBack={useVoltar('/vanteia')} />;
 }

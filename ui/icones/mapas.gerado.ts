@@ -55,6 +55,7 @@ export const GLIFOS_MDI = {
   'newspaper-variant-outline': 0xf1004,
   'note-text-outline': 0xf11d7,
   'open-in-new': 0xf03cc,
+  'pencil-outline': 0xf0cb6,
   'phone': 0xf03f2,
   'phone-hangup': 0xf03f5,
   'plus': 0xf0415,
