@@ -28,6 +28,8 @@ export type PropsLista = {
   conexao: Conexao;
   baixando: string | null;
   respondendo: boolean;
+  /** Why the last stop did not reach the agent, shown under the working row; '' for nothing. */
+  naoParou: string;
   /** Bumped when a refresh appended messages: the list goes back to its newest end. */
   chegadas: number;
   aoAbrirArquivo: (m: MensagemChat) => void;
@@ -92,7 +94,7 @@ function Inicio({ conexao, historico, conversa }: PropsLista) {
   return null;
 }
 
-function Rodape({ saida, conversa, conexao, respondendo, aoEnviar, aoResponder, aoParar }: PropsLista) {
+function Rodape({ saida, conversa, conexao, respondendo, naoParou, aoEnviar, aoResponder, aoParar }: PropsLista) {
   const trabalhando = conversa?.trabalhando === true;
   const pendente = conversa?.pendente ?? null;
   const sugestoes = conexao === 'ok' && !trabalhando ? (conversa?.sugestoes ?? []) : [];
@@ -139,6 +141,11 @@ function Rodape({ saida, conversa, conexao, respondendo, aoEnviar, aoResponder, 
           </Toque>
         </View>
       ) : null}
+      {trabalhando && naoParou ? (
+        <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={estilos.naoParou}>
+          {naoParou}
+        </Text>
+      ) : null}
       {sugestoes.map((s, i) => (
         <Pressable key={`${i}-${s}`} accessibilityRole="button" onPress={() => aoEnviar(s)} style={estilos.sugestao}>
           <Text style={estilos.sugestaoTexto}>{s}</Text>
@@ -180,6 +187,7 @@ const estilos = StyleSheet.create({
     paddingVertical: 8,
   },
   progresso: { flex: 1, color: OVIK.muted, fontSize: 13 },
+  naoParou: { color: OVIK.amber, fontSize: 13, fontWeight: '700', paddingHorizontal: 4, marginTop: -4 },
   sugestao: {
     alignSelf: 'stretch',
     backgroundColor: OVIK.white,

@@ -8,6 +8,7 @@ import { Icone } from '@/ui/icone';
 import { OVIK } from '@/ui/paleta';
 import { Toque } from '@/ui/toque';
 
+import type { Pilulas } from './pilulas';
 import { linhaDeSaudacao } from './saudacao';
 
 type Props = {
@@ -15,11 +16,10 @@ type Props = {
   estadoMascote: EstadoMascote;
   offline: boolean;
   nome: string;
-  nuvemAtiva: boolean;
-  pcOnline: boolean | undefined;
+  pilulas: Pilulas;
 };
 
-export function TopoConversa({ info, estadoMascote, offline, nome, nuvemAtiva, pcOnline }: Props) {
+export function TopoConversa({ info, estadoMascote, offline, nome, pilulas }: Props) {
   const router = useRouter();
   return (
     <View style={estilos.topo}>
@@ -43,12 +43,8 @@ export function TopoConversa({ info, estadoMascote, offline, nome, nuvemAtiva, p
       ) : null}
       <Text style={estilos.saudacao}>{linhaDeSaudacao(new Date().getHours(), nome)}</Text>
       <View style={estilos.pilulas}>
-        <Pilula ligada={nuvemAtiva} texto={nuvemAtiva ? 'Nuvem ativa' : 'Ligar assinatura'} aoTocar={() => router.push('/assinatura')} />
-        <Pilula
-          ligada={pcOnline === true}
-          texto={pcOnline === true ? 'PC ligado' : 'PC desligado'}
-          aoTocar={() => router.push('/(tabs)/connectors')}
-        />
+        <Pilula {...pilulas.nuvem} aoTocar={() => router.push('/assinatura')} />
+        <Pilula {...pilulas.pc} aoTocar={() => router.push('/(tabs)/connectors')} />
       </View>
     </View>
   );

@@ -36,19 +36,27 @@ function mudar(proximo: AlcancePares): void {
   }
 }
 
-export function anotarDesfecho(par: Par, desfecho: Desfecho): void {
+/** `pcOnline`: the cloud's word on the PC that came with this answer ("entrar"), taken in the same change. */
+export function anotarDesfecho(par: Par, desfecho: Desfecho, pcOnline?: boolean): void {
   const ultimo = { desfecho, vez: ++vez };
-  if (par === 'vanteia') mudar({ ...atual, vanteia: ultimo });
+  if (par === 'vanteia') {
+    mudar({ ...atual, vanteia: ultimo });
+    return;
+  }
   // What a cloud said about the PC before it went quiet (or refused the credential) is no longer known to hold.
-  else mudar({ ...atual, nuvem: ultimo, pcNaNuvem: desfecho === 'ok' ? atual.pcNaNuvem : null });
-}
-
-export function anotarPcNaNuvem(online: boolean): void {
-  mudar({ ...atual, pcNaNuvem: { online, vez: ++vez } });
+  let pcNaNuvem = desfecho === 'ok' ? atual.pcNaNuvem : null;
+  if (desfecho === 'ok' && pcOnline !== undefined) pcNaNuvem = { online: pcOnline, vez: ultimo.vez };
+  mudar({ ...atual, nuvem: ultimo, pcNaNuvem });
 }
 
 export const alcance = {
   obter: (): AlcancePares => atual,
+  /** Forgets what is known of one peer (all of them without one): what was learnt no longer applies. */
+  esquecer: (par?: Par): void => {
+    if (par === undefined) mudar(NADA);
+    else if (par === 'vanteia') mudar({ ...atual, vanteia: null });
+    else mudar({ ...atual, nuvem: null, pcNaNuvem: null });
+  },
   assinar: (ouvinte: () => void): (() => void) => {
     ouvintes.add(ouvinte);
     return () => {

@@ -8,7 +8,7 @@ import { ler, objeto, objetoJson, textoOpcional } from '@/plataforma/esquema';
 import { lerFusoHorario } from '@/plataforma/fuso';
 import { analisarUrl } from '@/plataforma/url';
 
-import { anotarDesfecho, anotarPcNaNuvem } from './alcance';
+import { alcance, anotarDesfecho } from './alcance';
 import { apagarCursor } from './cursor-conversa';
 import {
   ErroNuvem,
@@ -130,6 +130,8 @@ export async function salvarCredencial(credencial: Credencial | null): Promise<v
     await gravarSegredo(CHAVE_CREDENCIAL, JSON.stringify({ servidor, bearer, origem, email, conta }));
   } else {
     await apagarSegredo(CHAVE_CREDENCIAL);
+    // What the cloud answered belonged to the account that just left.
+    alcance.esquecer('nuvem');
   }
   for (const ouvinte of [...ouvintes]) {
     try {
@@ -226,18 +228,14 @@ export async function chamarCom<S extends v.GenericSchema = typeof RESPOSTA_SOLT
   const mensagem = mensagemDe(dados);
   const recusada = status === 401 || status === 402 || status === 403;
   const legivel = lido !== null || (status >= 200 && status < 300 && RESPOSTA_IGNORADA.has(operacao));
-  anotarDesfecho('nuvem', recusada ? 'recusada' : status < 500 && legivel ? 'ok' : 'fora');
-  if (recusada) throw new ErroAssinatura(mensagem || 'Assinatura não reconhecida.', status);
-  if (status === 404 && mensagem.toLowerCase().includes('desconhecida')) throw new Error(SERVIDOR_DESATUALIZADO);
   // A success whose answer cannot be read did not give what the caller needs (a proxy's page, a cut body):
   // for a send it leaves the outcome unknown, never done.
-  if (status >= 200 && status < 300 && legivel) {
-    const conferido = v.safeParse(esquema ?? RESPOSTA_SOLTA, dados);
-    if (conferido.success) {
-      if (operacao === 'entrar') anotarPcNaNuvem(v.is(EntrarComPc, conferido.output) && conferido.output.pcOnline);
-      return conferido.output;
-    }
-  }
+  const conferido = status >= 200 && status < 300 && legivel ? v.safeParse(esquema ?? RESPOSTA_SOLTA, dados) : null;
+  const pcOnline = operacao === 'entrar' && conferido?.success ? v.is(EntrarComPc, dados) : undefined;
+  anotarDesfecho('nuvem', recusada ? 'recusada' : status < 500 && legivel ? 'ok' : 'fora', pcOnline);
+  if (recusada) throw new ErroAssinatura(mensagem || 'Assinatura não reconhecida.', status);
+  if (status === 404 && mensagem.toLowerCase().includes('desconhecida')) throw new Error(SERVIDOR_DESATUALIZADO);
+  if (conferido?.success) return conferido.output;
   throw new Error(mensagem || `A nuvem respondeu ${status}.`);
 }
 
