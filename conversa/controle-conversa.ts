@@ -434,7 +434,11 @@ export class ControleConversa {
     const antes = this.nuvemFora;
     const a = alcance.obter();
     this.nuvemFora = a.nuvem?.desfecho === 'fora';
-    this.mudar({ pilulas: pilulasDe(this.temCredencial, a) });
+    // Any request that finds the conversation's peer gone (the notices, the figure) tells as much as a failed read;
+    // the next read that gets through clears it.
+    const daConversa = this.temCredencial ? a.nuvem : a.vanteia;
+    const caiu = daConversa?.desfecho === 'fora' && this.s.conexao === 'ok';
+    this.mudar({ pilulas: pilulasDe(this.temCredencial, a), ...(caiu ? { conexao: 'offline' as const } : {}) });
     // The cloud is back: its word on the PC went with the outage, so ask again now rather than within a minute.
     if (antes && a.nuvem?.desfecho === 'ok' && a.pcNaNuvem === null && this.temCredencial) void this.pilulas();
   }

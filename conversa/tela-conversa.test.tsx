@@ -752,7 +752,11 @@ describe('account pills', () => {
     expect(entrar).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Nuvem fora do ar')).toBeOnTheScreen();
     expect(screen.getByText('PC desligado')).toBeOnTheScreen();
-    await passar(60000);
+    // The conversation goes through that cloud: the line shows without waiting for the next read, which clears it.
+    expect(screen.getByText(LINHA_OFFLINE)).toBeOnTheScreen();
+    await passar(3000);
+    expect(screen.queryByText(LINHA_OFFLINE)).toBeNull();
+    await passar(57000);
     expect(entrar).toHaveBeenCalledTimes(3);
     expect(screen.getByText('Nuvem ativa')).toBeOnTheScreen();
     expect(screen.getByText('PC desligado')).toBeOnTheScreen();

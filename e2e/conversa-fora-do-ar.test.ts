@@ -45,7 +45,7 @@ describe('conversation while the cloud is off the air', () => {
   it('turns both pills grey and shows the connection line within one idle wait plus a request limit', async () => {
     const { pagina } = await abrir();
     // Right after a read, so the next one is a whole idle wait away: the slow end of the bound.
-    await pagina.waitForResponse((r) => r.url().endsWith('/nuvem/api/conversa'));
+    await pagina.waitForResponse((r) => r.url().includes('/nuvem/api/'));
     const inicio = Date.now();
     await ambiente.pares.nuvem.sairDoAr();
     const quando = async (texto: string) => {
