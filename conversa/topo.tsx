@@ -94,7 +94,8 @@ const estilos = StyleSheet.create({
   vanteiaTexto: { color: OVIK.ink, fontWeight: '800', fontSize: 13 },
   offline: { color: OVIK.amber, fontSize: 12, textAlign: 'center' },
   saudacao: { color: OVIK.ink, fontSize: 18, fontWeight: '800', textAlign: 'center' },
-  pilulas: { flexDirection: 'row', justifyContent: 'center', gap: 8, paddingVertical: 10, marginVertical: -10 },
+  // Wraps under large text rather than running past the screen's edges.
+  pilulas: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8, paddingVertical: 10, marginVertical: -10 },
   pilula: {
     flexDirection: 'row',
     alignItems: 'center',
