@@ -8,7 +8,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type Li
 import type { EstadoConversa, MensagemChat } from '@/servicos/assistente';
 import { nomeDaFigura } from '@/servicos/esquemas-comuns';
 import { Icone } from '@/ui/icone';
-import { OVIK } from '@/ui/paleta';
+import { AMBER_TEXTO, OVIK } from '@/ui/paleta';
 import { Toque } from '@/ui/toque';
 
 import type { Conexao } from './controle-conversa';
@@ -132,7 +132,7 @@ function Rodape({ saida, conversa, conexao, respondendo, naoParou, aoEnviar, aoR
       ) : null}
       {trabalhando ? (
         <View style={estilos.trabalhando}>
-          <ActivityIndicator size="small" color={OVIK.verde} />
+          <ActivityIndicator size="small" color={OVIK.verde} accessibilityLabel="Trabalhando" />
           <Text numberOfLines={2} style={estilos.progresso}>
             {conversa?.progresso || 'Trabalhando…'}
           </Text>
@@ -187,7 +187,7 @@ const estilos = StyleSheet.create({
     paddingVertical: 8,
   },
   progresso: { flex: 1, color: OVIK.muted, fontSize: 13 },
-  naoParou: { color: OVIK.amber, fontSize: 13, fontWeight: '700', paddingHorizontal: 4, marginTop: -4 },
+  naoParou: { color: AMBER_TEXTO, fontSize: 13, fontWeight: '700', paddingHorizontal: 4, marginTop: -4 },
   sugestao: {
     alignSelf: 'stretch',
     backgroundColor: OVIK.white,

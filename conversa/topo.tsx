@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Mascote, type EstadoMascote, type InfoMascote } from '@/mascote';
 import { Icone } from '@/ui/icone';
-import { OVIK } from '@/ui/paleta';
+import { AMBER_TEXTO, OVIK } from '@/ui/paleta';
 import { Toque } from '@/ui/toque';
 
 import type { Pilulas } from './pilulas';
@@ -92,7 +92,7 @@ const estilos = StyleSheet.create({
     justifyContent: 'center',
   },
   vanteiaTexto: { color: OVIK.ink, fontWeight: '800', fontSize: 13 },
-  offline: { color: OVIK.amber, fontSize: 12, textAlign: 'center' },
+  offline: { color: AMBER_TEXTO, fontSize: 12, textAlign: 'center' },
   saudacao: { color: OVIK.ink, fontSize: 18, fontWeight: '800', textAlign: 'center' },
   // Wraps under large text rather than running past the screen's edges.
   pilulas: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8, paddingVertical: 10, marginVertical: -10 },

@@ -44,8 +44,12 @@ describe('conversation while the cloud is off the air', () => {
 
   it('turns both pills grey and shows the connection line within one idle wait plus a request limit', async () => {
     const { pagina } = await abrir();
-    // Right after a read, so the next one is a whole idle wait away: the slow end of the bound.
-    await pagina.waitForResponse((r) => r.url().includes('/nuvem/api/'));
+    // Once the figure's frames are in, right after a poll's answer: with nothing else in flight, the next request
+    // to meet the outage is the next poll, a whole idle wait away (the slow end of the bound).
+    await pagina.waitForTimeout(3000);
+    await pagina.waitForResponse((r) => r.url().endsWith('/nuvem/api/entrar'), { timeout: POLL_PARADO_MS + 2000 });
+    const falhas: { pedido: string; ms: number }[] = [];
+    pagina.on('requestfailed', (r) => falhas.push({ pedido: r.url().replace(/.*\/nuvem\/api\//, ''), ms: Date.now() - inicio }));
     const inicio = Date.now();
     await ambiente.pares.nuvem.sairDoAr();
     const quando = async (texto: string) => {
@@ -53,13 +57,20 @@ describe('conversation while the cloud is off the air', () => {
       return Date.now() - inicio;
     };
     const [linha, nuvem, pc] = await Promise.all([quando(LINHA_OFFLINE), quando('Nuvem fora do ar'), quando('PC desligado')]);
-    console.log(`fora do ar: linha ${linha} ms, pílula da nuvem ${nuvem} ms, pílula do PC ${pc} ms (prazo ${PRAZO_MS} ms)`);
+    const lista = falhas.map((f) => `${f.pedido} ${f.ms} ms`).join(', ');
+    console.log(`fora do ar: linha ${linha} ms, pílula da nuvem ${nuvem} ms, pílula do PC ${pc} ms (prazo ${PRAZO_MS} ms); falharam: ${lista}`);
     for (const ms of [linha, nuvem, pc]) assert.ok(ms <= PRAZO_MS, `${ms} ms passa do prazo de ${PRAZO_MS} ms`);
+    // And no later than the first request that met the outage, give or take the drawing.
+    assert.ok(falhas.length > 0 && Math.max(linha, nuvem, pc) - falhas[0].ms < 1000, `${linha} ms; falharam: ${lista}`);
     // One failed read changes all three together.
     assert.ok(Math.max(linha, nuvem, pc) - Math.min(linha, nuvem, pc) < 1000, JSON.stringify({ linha, nuvem, pc }));
     assert.equal(await pagina.getByText('Nuvem ativa').count(), 0);
     assert.equal(await pagina.getByText('PC ligado').count(), 0);
     await foto(pagina, 'conversa-fora-do-ar');
+    if (PASTA_FOTOS) {
+      await aumentarTexto(pagina, 2);
+      await foto(pagina, 'conversa-fora-do-ar-200');
+    }
 
     await ambiente.pares.nuvem.voltarAoAr();
     await pagina.getByText('Nuvem ativa').waitFor({ timeout: PRAZO_MS });
