@@ -2,6 +2,7 @@
 // its outbox flush, polling while focused, sending, approving, stopping and the account pills.
 import { agendarLembretesDe } from '@/avisos/lembretes';
 import { aoMudarNomeAvatar, lerNomeAvatar } from '@/mascote';
+import { alcance } from '@/servicos/alcance';
 import { assistente, type EstadoConversa, type MensagemChat } from '@/servicos/assistente';
 import { nomeDaFigura } from '@/servicos/esquemas-comuns';
 import { aoMudarCredencial, ErroAssinatura, lerCredencial, nuvem } from '@/servicos/nuvem';
@@ -27,6 +28,7 @@ import {
   type ItemNaFila,
   type ItemSaida,
 } from './historico';
+import { pilulasDe, type Pilulas } from './pilulas';
 
 export type Conexao = 'carregando' | 'ok' | 'offline' | 'sem-vanteia' | 'assinatura' | 'entrar';
 
@@ -48,8 +50,10 @@ export type EstadoTela = {
   baixando: string | null;
   /** The message of the last rejected credential. */
   rejeicao: string;
-  nuvemAtiva: boolean;
-  pcOnline: boolean | undefined;
+  /** The account pills, from what the latest request to each peer came to. */
+  pilulas: Pilulas;
+  /** Why the last "Parar" did not reach the agent; '' once a read gets through again. */
+  naoParou: string;
   nome: string;
   /** Counts the refreshes that appended messages; the list scrolls to its end on each. */
   chegadas: number;
@@ -58,6 +62,7 @@ export type EstadoTela = {
 export const POLL_TRABALHANDO_MS = 2000;
 export const POLL_PARADO_MS = 7000;
 export const PILULAS_MS = 60000;
+export const NAO_PAROU = 'Sem conexão: não deu para parar agora.';
 
 const INICIAL: EstadoTela = {
   historico: [],
@@ -71,8 +76,8 @@ const INICIAL: EstadoTela = {
   respondendo: false,
   baixando: null,
   rejeicao: '',
-  nuvemAtiva: false,
-  pcOnline: undefined,
+  pilulas: pilulasDe(false, { nuvem: null, vanteia: null, pcNaNuvem: null }),
+  naoParou: '',
   nome: '',
   chegadas: 0,
 };
@@ -107,6 +112,9 @@ export class ControleConversa {
   private sugestaoNome: string | null = null;
   private vezNome = 0;
   private parando = false;
+  /** Whether a cloud credential was there at the latest pills check. */
+  private temCredencial = false;
+  private nuvemFora = false;
   /** Set by `rearmar` while the loop's own refresh runs. */
   private pressa = false;
   /** The queued item being sent again right now: past the point where it can be taken back. */
@@ -136,6 +144,7 @@ export class ControleConversa {
     this.timerPilulas = setInterval(() => void this.pilulas(), PILULAS_MS);
     this.desligar.push(
       aoMudarCredencial(() => void this.pilulas()),
+      alcance.assinar(() => this.aoMudarAlcance()),
       aoMudarNomeAvatar((nome) => {
         this.vezNome += 1;
         this.mudar({ nome });
@@ -257,7 +266,7 @@ export class ControleConversa {
 
   private aplicar(resposta: EstadoConversa): void {
     const chegadas = Array.isArray(resposta.mensagens) ? resposta.mensagens : [];
-    const parcial: Partial<EstadoTela> = { conversa: resposta, conexao: 'ok' };
+    const parcial: Partial<EstadoTela> = { conversa: resposta, conexao: 'ok', naoParou: '' };
     if (chegadas.length > 0) {
       const m = mesclar(this.s.historico, chegadas, this.cursor);
       this.cursor = m.cursor;
@@ -422,11 +431,15 @@ export class ControleConversa {
     try {
       const resposta = await assistente.parar();
       if (!this.vivo) return;
-      this.mudar({ conversa: resposta });
+      this.mudar({ conversa: resposta, naoParou: '' });
       // No refresh follows a stop: counted from its answer.
       this.rearmar();
-    } catch {
-      // The next poll, within 2 s while working, shows where things stand.
+    } catch (erro) {
+      // The work goes on: the row says so until a read gets through. A refusal shows its own card instead.
+      if (this.vivo) {
+        this.falhou(erro);
+        if (!recusa(erro)) this.mudar({ naoParou: NAO_PAROU });
+      }
     } finally {
       this.parando = false;
     }
@@ -442,19 +455,34 @@ export class ControleConversa {
     void fazerAcao(mensagem);
   };
 
+  // The credential is looked up here; what the cloud and the hub answer reaches the pills through `alcance`,
+  // "entrar" included (it also brings the cloud's word on the PC).
   private async pilulas(): Promise<void> {
     const vez = ++this.vezPilulas;
     const emDia = () => this.vivo && vez === this.vezPilulas;
     try {
-      if (!(await lerCredencial())) {
-        if (emDia()) this.mudar({ nuvemAtiva: false, pcOnline: undefined });
-        return;
-      }
-      const resposta = await nuvem.entrar();
-      if (emDia()) this.mudar({ nuvemAtiva: true, pcOnline: resposta.pcOnline === true });
+      const temCredencial = (await lerCredencial()) !== null;
+      if (!emDia()) return;
+      this.temCredencial = temCredencial;
+      this.mudar({ pilulas: pilulasDe(temCredencial, alcance.obter()) });
+      if (temCredencial) await nuvem.entrar();
     } catch {
-      // The pills stay as they were.
+      // Recorded by the cloud client; the pills already follow it.
     }
+  }
+
+  private aoMudarAlcance(): void {
+    if (!this.vivo) return;
+    const antes = this.nuvemFora;
+    const a = alcance.obter();
+    this.nuvemFora = a.nuvem?.desfecho === 'fora';
+    // Any request that finds the conversation's peer gone (the notices, the figure) tells as much as a failed read;
+    // the next read that gets through clears it.
+    const daConversa = this.temCredencial ? a.nuvem : a.vanteia;
+    const caiu = daConversa?.desfecho === 'fora' && this.s.conexao === 'ok';
+    this.mudar({ pilulas: pilulasDe(this.temCredencial, a), ...(caiu ? { conexao: 'offline' as const } : {}) });
+    // The cloud is back: its word on the PC went with the outage, so ask again now rather than within a minute.
+    if (antes && a.nuvem?.desfecho === 'ok' && a.pcNaNuvem === null && this.temCredencial) void this.pilulas();
   }
 
   // The display name follows the figure's own name as a suggestion; a later lookup or a name change wins.

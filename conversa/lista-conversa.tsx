@@ -8,7 +8,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type Li
 import type { EstadoConversa, MensagemChat } from '@/servicos/assistente';
 import { nomeDaFigura } from '@/servicos/esquemas-comuns';
 import { Icone } from '@/ui/icone';
-import { OVIK } from '@/ui/paleta';
+import { AMBER_TEXTO, OVIK } from '@/ui/paleta';
 import { Toque } from '@/ui/toque';
 
 import type { AlvoMenu } from './acoes-mensagem';
@@ -30,6 +30,8 @@ export type PropsLista = {
   conexao: Conexao;
   baixando: string | null;
   respondendo: boolean;
+  /** Why the last stop did not reach the agent, shown under the working row; '' for nothing. */
+  naoParou: string;
   /** Bumped when a refresh appended messages: the list goes back to its newest end. */
   chegadas: number;
   aoAbrirArquivo: (m: MensagemChat) => void;
@@ -110,7 +112,7 @@ function Inicio({ conexao, historico, conversa }: PropsLista) {
 }
 
 function Rodape(props: PropsLista & { aoAbrirMenu: AbrirMenuDe }) {
-  const { saida, conversa, conexao, respondendo, aoEnviar, aoResponder, aoParar, aoAbrirMenu } = props;
+  const { saida, conversa, conexao, respondendo, naoParou, aoEnviar, aoResponder, aoParar, aoAbrirMenu } = props;
   const trabalhando = conversa?.trabalhando === true;
   const pendente = conversa?.pendente ?? null;
   const sugestoes = conexao === 'ok' && !trabalhando ? (conversa?.sugestoes ?? []) : [];
@@ -148,7 +150,7 @@ function Rodape(props: PropsLista & { aoAbrirMenu: AbrirMenuDe }) {
       ) : null}
       {trabalhando ? (
         <View style={estilos.trabalhando}>
-          <ActivityIndicator size="small" color={OVIK.verde} />
+          <ActivityIndicator size="small" color={OVIK.verde} accessibilityLabel="Trabalhando" />
           <Text numberOfLines={2} style={estilos.progresso}>
             {conversa?.progresso || 'Trabalhando…'}
           </Text>
@@ -156,6 +158,11 @@ function Rodape(props: PropsLista & { aoAbrirMenu: AbrirMenuDe }) {
             <Icone name="stop-circle-outline" size={28} color={OVIK.bad} />
           </Toque>
         </View>
+      ) : null}
+      {trabalhando && naoParou ? (
+        <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={estilos.naoParou}>
+          {naoParou}
+        </Text>
       ) : null}
       {sugestoes.map((s, i) => (
         <Pressable key={`${i}-${s}`} accessibilityRole="button" onPress={() => aoEnviar(s)} style={estilos.sugestao}>
@@ -198,6 +205,7 @@ const estilos = StyleSheet.create({
     paddingVertical: 8,
   },
   progresso: { flex: 1, color: OVIK.muted, fontSize: 13 },
+  naoParou: { color: AMBER_TEXTO, fontSize: 13, fontWeight: '700', paddingHorizontal: 4, marginTop: -4 },
   sugestao: {
     alignSelf: 'stretch',
     backgroundColor: OVIK.white,

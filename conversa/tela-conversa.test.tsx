@@ -7,6 +7,7 @@ import * as SecureStore from 'expo-secure-store';
 import { Mascote } from '@/mascote';
 import { gravarSegredo } from '@/plataforma/cofre';
 import { agendarNotificacao } from '@/plataforma/notificacoes-locais';
+import { alcance } from '@/servicos/alcance';
 import type { MensagemChat } from '@/servicos/assistente';
 import { ErroAssinatura } from '@/servicos/nuvem';
 import { PrecisaEntrar, SemVanteia } from '@/servicos/vanteia';
@@ -53,6 +54,7 @@ beforeEach(async () => {
   jest.useFakeTimers();
   jest.setSystemTime(new Date(2026, 0, 10, 9, 30));
   falso.reiniciar();
+  alcance.esquecer();
   entrar.mockReset().mockResolvedValue({ pcOnline: false });
   jest.mocked(agendarNotificacao).mockClear();
   await AsyncStorage.clear();
@@ -689,6 +691,45 @@ describe('suggestions, approval and stop', () => {
   });
 });
 
+describe('"Parar" when the agent cannot be reached', () => {
+  const NAO_PAROU = 'Sem conexão: não deu para parar agora.';
+
+  it('says why it could not stop, keeps the working row, and clears once a read gets through', async () => {
+    let fora = false;
+    falso.aoLer = () => (fora ? Promise.reject(semRede()) : estado({ trabalhando: true, progresso: 'Etapa 3 de 20 concluída.' }));
+    falso.aoParar = () => Promise.reject(semRede());
+    abrirConversa();
+    await passar(0);
+    fora = true;
+    fireEvent.press(screen.getByRole('button', { name: 'Parar' }));
+    await passar(0);
+    expect(screen.getByText(NAO_PAROU)).toBeOnTheScreen();
+    expect(screen.getByText(LINHA_OFFLINE)).toBeOnTheScreen();
+    expect(screen.getByText('Etapa 3 de 20 concluída.')).toBeOnTheScreen();
+    // Failed reads leave it there.
+    await passar(2000);
+    expect(screen.getByText(NAO_PAROU)).toBeOnTheScreen();
+    fora = false;
+    await passar(2000);
+    expect(screen.queryByText(NAO_PAROU)).toBeNull();
+    expect(screen.queryByText(LINHA_OFFLINE)).toBeNull();
+  });
+
+  it.each([
+    ['a refused credential shows its card', new ErroAssinatura('Assinatura não reconhecida.', 401), 'Sua assinatura'],
+    ['a hub that wants its login shows its card', new PrecisaEntrar(), 'Entre na Vanteia'],
+  ])('%s instead', async (_caso, erro, cartao) => {
+    falso.aoLer = () => estado({ trabalhando: true });
+    falso.aoParar = () => Promise.reject(erro);
+    abrirConversa();
+    await passar(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Parar' }));
+    await passar(0);
+    expect(screen.getByText(cartao)).toBeOnTheScreen();
+    expect(screen.queryByText(NAO_PAROU)).toBeNull();
+  });
+});
+
 describe('ways out', () => {
   it.each([
     ['Menu', 'Tela mais'],
@@ -713,7 +754,7 @@ describe('account pills', () => {
     expect(entrar).not.toHaveBeenCalled();
   });
 
-  it('with a credential: checks at mount and every minute; a failed check leaves them as they were', async () => {
+  it('with a credential: checks at mount and every minute; a failed check turns both grey', async () => {
     await credencial();
     entrar.mockResolvedValueOnce({ pcOnline: true }).mockRejectedValueOnce(semRede()).mockResolvedValueOnce({ pcOnline: false });
     abrirConversa();
@@ -722,10 +763,59 @@ describe('account pills', () => {
     expect(screen.getByText('PC ligado')).toBeOnTheScreen();
     await passar(60000);
     expect(entrar).toHaveBeenCalledTimes(2);
-    expect(screen.getByText('PC ligado')).toBeOnTheScreen();
-    await passar(60000);
-    expect(entrar).toHaveBeenCalledTimes(3);
+    expect(screen.getByText('Nuvem fora do ar')).toBeOnTheScreen();
     expect(screen.getByText('PC desligado')).toBeOnTheScreen();
+    // The conversation goes through that cloud: the line shows without waiting for the next read, which clears it.
+    expect(screen.getByText(LINHA_OFFLINE)).toBeOnTheScreen();
+    await passar(3000);
+    expect(screen.queryByText(LINHA_OFFLINE)).toBeNull();
+    await passar(57000);
+    expect(entrar).toHaveBeenCalledTimes(3);
+    expect(screen.getByText('Nuvem ativa')).toBeOnTheScreen();
+    expect(screen.getByText('PC desligado')).toBeOnTheScreen();
+  });
+
+  it('follow the conversation reads: the first failed one turns the cloud grey with the offline line, and the first good one asks again', async () => {
+    await credencial();
+    entrar.mockResolvedValue({ pcOnline: true });
+    falso.par = 'nuvem';
+    let fora = false;
+    falso.aoLer = () => (fora ? Promise.reject(semRede()) : estado({ mensagens: [] }));
+    abrirConversa();
+    await passar(0);
+    expect(screen.getByText('Nuvem ativa')).toBeOnTheScreen();
+    expect(screen.getByText('PC ligado')).toBeOnTheScreen();
+
+    fora = true;
+    const leituras = falso.de('conversa').length;
+    await passar(7000);
+    expect(falso.de('conversa')).toHaveLength(leituras + 1);
+    expect(screen.getByText('Nuvem fora do ar')).toBeOnTheScreen();
+    expect(screen.getByText('PC desligado')).toBeOnTheScreen();
+    expect(screen.getByText(LINHA_OFFLINE)).toBeOnTheScreen();
+    expect(entrar).toHaveBeenCalledTimes(1);
+
+    fora = false;
+    await passar(7000);
+    expect(screen.queryByText(LINHA_OFFLINE)).toBeNull();
+    expect(screen.getByText('Nuvem ativa')).toBeOnTheScreen();
+    // The cloud's word on the PC went with the outage: asked again at once, not a minute later.
+    expect(entrar).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('PC ligado')).toBeOnTheScreen();
+  });
+
+  it('without a credential, the PC pill follows the hub\'s answers', async () => {
+    falso.par = 'vanteia';
+    let fora = false;
+    falso.aoLer = () => (fora ? Promise.reject(semRede()) : estado({ mensagens: [] }));
+    abrirConversa();
+    await passar(0);
+    expect(screen.getByText('PC ligado')).toBeOnTheScreen();
+    expect(screen.getByText('Ligar assinatura')).toBeOnTheScreen();
+    fora = true;
+    await passar(7000);
+    expect(screen.getByText('PC desligado')).toBeOnTheScreen();
+    expect(screen.getByText(LINHA_OFFLINE)).toBeOnTheScreen();
   });
 });
 

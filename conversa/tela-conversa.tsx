@@ -59,8 +59,7 @@ export function ConversaScreen() {
           estadoMascote={estadoDoMascote(info, trabalhando, aprovacao, ociosa(s.conversa))}
           offline={s.conexao === 'offline'}
           nome={s.nome}
-          nuvemAtiva={s.nuvemAtiva}
-          pcOnline={s.pcOnline}
+          pilulas={s.pilulas}
           aoLimparConversa={controle.limparConversa}
         />
         <Atalhos aoEnviar={controle.enviar} aoPreencher={controle.definirTexto} />
@@ -71,6 +70,7 @@ export function ConversaScreen() {
           conexao={s.conexao}
           baixando={s.baixando}
           respondendo={s.respondendo}
+          naoParou={s.naoParou}
           chegadas={s.chegadas}
           aoAbrirArquivo={controle.abrirArquivo}
           aoFazerAcao={controle.fazerAcao}

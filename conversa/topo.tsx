@@ -5,10 +5,11 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Mascote, type EstadoMascote, type InfoMascote } from '@/mascote';
 import { Icone } from '@/ui/icone';
-import { OVIK } from '@/ui/paleta';
+import { AMBER_TEXTO, OVIK } from '@/ui/paleta';
 import { Toque } from '@/ui/toque';
 
 import { MenuConversa } from './menu-conversa';
+import type { Pilulas } from './pilulas';
 import { linhaDeSaudacao } from './saudacao';
 
 type Props = {
@@ -16,12 +17,11 @@ type Props = {
   estadoMascote: EstadoMascote;
   offline: boolean;
   nome: string;
-  nuvemAtiva: boolean;
-  pcOnline: boolean | undefined;
+  pilulas: Pilulas;
   aoLimparConversa: () => void;
 };
 
-export function TopoConversa({ info, estadoMascote, offline, nome, nuvemAtiva, pcOnline, aoLimparConversa }: Props) {
+export function TopoConversa({ info, estadoMascote, offline, nome, pilulas, aoLimparConversa }: Props) {
   const router = useRouter();
   return (
     <View style={estilos.topo}>
@@ -50,12 +50,8 @@ export function TopoConversa({ info, estadoMascote, offline, nome, nuvemAtiva, p
       ) : null}
       <Text style={estilos.saudacao}>{linhaDeSaudacao(new Date().getHours(), nome)}</Text>
       <View style={estilos.pilulas}>
-        <Pilula ligada={nuvemAtiva} texto={nuvemAtiva ? 'Nuvem ativa' : 'Ligar assinatura'} aoTocar={() => router.push('/assinatura')} />
-        <Pilula
-          ligada={pcOnline === true}
-          texto={pcOnline === true ? 'PC ligado' : 'PC desligado'}
-          aoTocar={() => router.push('/(tabs)/connectors')}
-        />
+        <Pilula {...pilulas.nuvem} aoTocar={() => router.push('/assinatura')} />
+        <Pilula {...pilulas.pc} aoTocar={() => router.push('/(tabs)/connectors')} />
       </View>
     </View>
   );
@@ -106,9 +102,10 @@ const estilos = StyleSheet.create({
     justifyContent: 'center',
   },
   vanteiaTexto: { color: OVIK.ink, fontWeight: '800', fontSize: 13 },
-  offline: { color: OVIK.amber, fontSize: 12, textAlign: 'center' },
+  offline: { color: AMBER_TEXTO, fontSize: 12, textAlign: 'center' },
   saudacao: { color: OVIK.ink, fontSize: 18, fontWeight: '800', textAlign: 'center' },
-  pilulas: { flexDirection: 'row', justifyContent: 'center', gap: 8, paddingVertical: 10, marginVertical: -10 },
+  // Wraps under large text rather than running past the screen's edges.
+  pilulas: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8, paddingVertical: 10, marginVertical: -10 },
   pilula: {
     flexDirection: 'row',
     alignItems: 'center',

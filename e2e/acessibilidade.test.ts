@@ -50,6 +50,21 @@ const TELAS: Tela[] = [
       await p.getByRole('heading', { name: 'Conversa ao vivo' }).waitFor();
     },
   },
+  {
+    rota: '/',
+    nome: 'conversation with the cloud unreachable, after a stop that could not reach it',
+    comCredencial: true,
+    pronta: async (p) => {
+      await p.getByText('Nuvem ativa').waitFor();
+      await p.getByPlaceholder('Mensagem').fill('Faça uma tarefa longa');
+      await p.getByRole('button', { name: 'Enviar' }).click();
+      await p.getByRole('button', { name: 'Parar' }).waitFor();
+      await p.context().route('**/nuvem/api/**', (r) => r.abort('connectionrefused'));
+      await p.getByRole('button', { name: 'Parar' }).click();
+      await p.getByText('Sem conexão: não deu para parar agora.').waitFor();
+      await p.getByText('Nuvem fora do ar').waitFor();
+    },
+  },
   { rota: '/oauth/callback', pronta: texto(/Authentication failed|Completing authentication/) },
   { rota: '/dev/theme-lab', pronta: texto('Utility-class tokens') },
   {

@@ -440,7 +440,16 @@ describe('cloud conversation', () => {
     await kv.setItem(CHAVE_CURSOR, JSON.stringify({ conv: 5, cursor: 'x', ativo: -1 }));
     await comCredencial();
     expect(await a.assistente.conversa()).toMatchObject({ mensagens: [], ultima: 0 });
-    expect(pedidos).toHaveLength(0);
+    expect(feitos()).toEqual(['POST nuvem:/nuvem/api/entrar']);
+  });
+
+  it('with no conversation still reaches the cloud, so a read fails while the cloud is down', async () => {
+    await comCredencial();
+    rotas[op('entrar')] = () => 'rede';
+    await expect(a.assistente.conversa()).rejects.toThrow();
+    rotas[op('entrar')] = () => ({ corpo: { pcOnline: true } });
+    expect(await a.assistente.conversa()).toMatchObject({ mensagens: [], trabalhando: false });
+    expect(feitos()).toEqual(['POST nuvem:/nuvem/api/entrar', 'POST nuvem:/nuvem/api/entrar']);
   });
 });
 

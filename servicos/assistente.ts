@@ -211,7 +211,11 @@ async function conversa(depois = 0): Promise<EstadoConversa> {
   const c = await carregarCursor();
   const mascote = await lerMascote();
   const conv = c.conv;
-  if (conv === null) return { ...estadoVazio(c, mascote), mensagens: [] };
+  if (conv === null) {
+    // Nothing to read, yet the read still reaches the cloud: an outage shows with the first poll that meets it.
+    await nuvem.entrar();
+    return { ...estadoVazio(c, mascote), mensagens: [] };
+  }
   const resposta = await nuvem.conversa(conv, c.cursor);
   return aplicarConversa(c, conv, resposta, mascote);
 }

@@ -8,6 +8,7 @@ import { ler, objeto, objetoJson, textoOpcional } from '@/plataforma/esquema';
 import { lerFusoHorario } from '@/plataforma/fuso';
 import { analisarUrl } from '@/plataforma/url';
 
+import { alcance, anotarDesfecho } from './alcance';
 import { apagarCursor } from './cursor-conversa';
 import {
   ErroNuvem,
@@ -132,6 +133,8 @@ export async function salvarCredencial(credencial: Credencial | null): Promise<v
     await anotarEntrada(origem);
   } else {
     await apagarSegredo(CHAVE_CREDENCIAL);
+    // What the cloud answered belonged to the account that just left.
+    alcance.esquecer('nuvem');
   }
   for (const ouvinte of [...ouvintes]) {
     try {
@@ -181,6 +184,9 @@ function lerResposta(corpo: string): Record<string, unknown> | null {
 // Operations whose answer the app never reads: for them an empty or unreadable success is still a success.
 const RESPOSTA_IGNORADA: ReadonlySet<string> = new Set(['aprovar', 'parar', 'desconectar', 'agendada_cancelar', 'voz_fim']);
 
+// Whatever schema read it, an "entrar" answer tells whether the cloud sees the user's PC.
+const EntrarComPc = v.object({ pcOnline: v.literal(true) });
+
 const mensagemDe = (resposta: Record<string, unknown>): string => v.parse(ErroNuvem, resposta).error;
 
 /**
@@ -198,6 +204,8 @@ export async function chamarCom<S extends v.GenericSchema = typeof RESPOSTA_SOLT
   if (!servidorAceito(credencial.servidor)) throw new Error(SERVIDOR_INSEGURO);
   const controle = new AbortController();
   const relogio = setTimeout(() => controle.abort(), tempoMs);
+  let status: number;
+  let texto: string;
   try {
     const resposta = await fetch(`${credencial.servidor.replace(/\/+$/, '')}/nuvem/api/${operacao}`, {
       method: 'POST',
@@ -210,25 +218,30 @@ export async function chamarCom<S extends v.GenericSchema = typeof RESPOSTA_SOLT
       body: JSON.stringify(corpo ?? {}),
       signal: controle.signal,
     });
-    const lido = lerResposta(await resposta.text());
-    const dados = lido ?? {};
-    const { status } = resposta;
-    const mensagem = mensagemDe(dados);
-    if (status === 401 || status === 402 || status === 403) {
-      throw new ErroAssinatura(mensagem || 'Assinatura não reconhecida.', status);
-    }
-    if (status === 404 && mensagem.toLowerCase().includes('desconhecida')) throw new Error(SERVIDOR_DESATUALIZADO);
-    // A success whose answer cannot be read did not give what the caller needs (a proxy's page, a cut body):
-    // for a send it leaves the outcome unknown, never done.
-    if (status >= 200 && status < 300 && (lido !== null || RESPOSTA_IGNORADA.has(operacao))) {
-      const conferido = v.safeParse(esquema ?? RESPOSTA_SOLTA, dados);
-      if (conferido.success) return conferido.output;
-    }
-    throw new Error(mensagem || `A nuvem respondeu ${status}.`);
+    status = resposta.status;
+    texto = await resposta.text();
+  } catch (erro) {
+    anotarDesfecho('nuvem', 'fora');
+    throw erro;
   } finally {
     clearTimeout(relogio);
   }
+  const lido = lerResposta(texto);
+  const dados = lido ?? {};
+  const mensagem = mensagemDe(dados);
+  const recusada = status === 401 || status === 402 || status === 403;
+  const legivel = lido !== null || (status >= 200 && status < 300 && RESPOSTA_IGNORADA.has(operacao));
+  // A success whose answer cannot be read did not give what the caller needs (a proxy's page, a cut body):
+  // for a send it leaves the outcome unknown, never done.
+  const conferido = status >= 200 && status < 300 && legivel ? v.safeParse(esquema ?? RESPOSTA_SOLTA, dados) : null;
+  const pcOnline = operacao === 'entrar' && conferido?.success ? v.is(EntrarComPc, dados) : undefined;
+  anotarDesfecho('nuvem', recusada ? 'recusada' : status < 500 && legivel ? 'ok' : 'fora', pcOnline);
+  if (recusada) throw new ErroAssinatura(mensagem || 'Assinatura não reconhecida.', status);
+  if (status === 404 && mensagem.toLowerCase().includes('desconhecida')) throw new Error(SERVIDOR_DESATUALIZADO);
+  if (conferido?.success) return conferido.output;
+  throw new Error(mensagem || `A nuvem respondeu ${status}.`);
 }
+
 
 export async function chamar<S extends v.GenericSchema = typeof RESPOSTA_SOLTA>(
   operacao: string,

@@ -6,6 +6,7 @@ import { bytesParaBase64 } from '@/plataforma/base64';
 import { buscarEmFluxo } from '@/plataforma/buscar-em-fluxo';
 import { analisarUrl, bemFormado } from '@/plataforma/url';
 
+import { anotarDesfecho } from './alcance';
 import {
   CorpoFalhaHub,
   CorpoLoginVanteia,
@@ -93,17 +94,28 @@ export async function chamar<S extends v.GenericSchema = v.UnknownSchema>(
       headers['content-type'] = 'application/json';
       body = JSON.stringify(opcoes.corpo);
     }
-    const resposta = await fetch(endereco, {
-      method: opcoes.metodo ?? 'GET',
-      headers,
-      body,
-      credentials: 'include',
-      signal: controle.signal,
-    });
-    // A hub that is not logged in answers with its sign-in page.
-    const tipo = (resposta.headers.get('content-type') ?? '').toLowerCase();
-    if (resposta.status === 401 || !tipo.includes('application/json')) throw new PrecisaEntrar();
-    const corpo: unknown = JSON.parse(await resposta.text());
+    let resposta: Response;
+    let corpo: unknown;
+    try {
+      resposta = await fetch(endereco, {
+        method: opcoes.metodo ?? 'GET',
+        headers,
+        body,
+        credentials: 'include',
+        signal: controle.signal,
+      });
+      // A hub that is not logged in answers with its sign-in page: it is on, and wants its login.
+      const tipo = (resposta.headers.get('content-type') ?? '').toLowerCase();
+      if (resposta.status === 401 || !tipo.includes('application/json')) {
+        anotarDesfecho('vanteia', 'ok');
+        throw new PrecisaEntrar();
+      }
+      corpo = JSON.parse(await resposta.text());
+    } catch (erro) {
+      if (!(erro instanceof PrecisaEntrar)) anotarDesfecho('vanteia', 'fora');
+      throw erro;
+    }
+    anotarDesfecho('vanteia', resposta.status < 500 ? 'ok' : 'fora');
     const falha = v.parse(CorpoFalhaHub, corpo);
     if (falha.code === 'login') throw new PrecisaEntrar();
     const semTexto = `A Vanteia respondeu ${resposta.status}.`;

@@ -25,3 +25,5 @@ export const COR_SOMBRA = '#0F2A21';
 // `cobalt` reads at 4.1:1 on white and less on the pale fills: small text in the brand green uses this darker
 // shade, which keeps 4.5:1 on every light fill of the palette. Glyphs, dots and tints stay `cobalt`.
 export const COBALT_TEXTO = '#177A4F';
+// `amber` reads at 3.9:1 on paper: warning text uses this darker shade, 4.5:1 or more on every light fill.
+export const AMBER_TEXTO = '#935800';

@@ -1,6 +1,9 @@
 // An in-memory assistant for the screen's tests, in place of the facade:
 // jest.mock('@/servicos/assistente', () => require('@/conversa/teste/assistente-falso').moduloFalso).
+import type { Par } from '@/servicos/alcance';
 import type { EnvioIncerto, EstadoConversa, MensagemChat } from '@/servicos/assistente';
+
+import { anotarComoCliente } from './alcance-falso';
 
 export type Operacao = 'conversa' | 'enviar' | 'aprovar' | 'parar';
 export type Pedido = { op: Operacao; args: unknown[]; inicio: number; fim?: number };
@@ -40,12 +43,15 @@ class AssistenteFalso {
   conferidos: EnvioIncerto[] = [];
   /** The client id of each send, in order. */
   idsCliente: (string | undefined)[] = [];
+  /** The peer the calls stand for: their outcomes are recorded as that peer's client would; none by default. */
+  par: Par | null = null;
 
   reiniciar(): void {
     this.pedidos = [];
     this.aoConferir = () => false;
     this.conferidos = [];
     this.idsCliente = [];
+    this.par = null;
     this.aoLer = () => estado({ mensagens: [] });
     this.aoEnviar = () => estado({ trabalhando: true, progresso: 'Pensando…' });
     this.aoAprovar = () => estado({ trabalhando: true, progresso: 'Trabalhando…' });
@@ -65,7 +71,8 @@ class AssistenteFalso {
     const pedido: Pedido = { op, args, inicio: Date.now() };
     this.pedidos.push(pedido);
     try {
-      return await resposta(...args);
+      const par = this.par;
+      return await (par ? anotarComoCliente(par, () => resposta(...args)) : resposta(...args));
     } finally {
       pedido.fim = Date.now();
     }

@@ -204,6 +204,52 @@ describe('agente roteirizado', () => {
     assert.match(String(eventos.at(-1)?.texto), /Segundo pedido/);
   });
 
+  it('as mensagens anotadas rodam em ordem, uma depois da outra, quando a tarefa atual termina', async () => {
+    const conversa = await enviar(n, 'Primeiro pedido');
+    await enviar(n, 'Segundo pedido', conversa);
+    await enviar(n, 'Terceiro pedido', conversa);
+    const { r, eventos } = await acompanhar(n, conversa, (x) => terminou(x) && eventosDe(x).filter((e) => e.tipo === 'resposta').length === 3);
+    assert.equal(r.corpo.estado, 'concluido');
+    assert.equal(eventos.filter((e) => e.texto === 'Anotei: faço isso assim que terminar a tarefa atual.').length, 2);
+    // Each answer comes after the previous one, and each noted request gets its own plan.
+    const respostas = eventos.filter((e) => e.tipo === 'resposta').map((e) => e.texto);
+    assert.deepEqual(
+      respostas.map((t) => /“(\w+) pedido”/.exec(t)?.[1]),
+      ['Primeiro', 'Segundo', 'Terceiro'],
+    );
+    assert.equal(eventos.filter((e) => e.tipo === 'plano').length, 3);
+  });
+
+  it('uma mensagem anotada durante uma aprovação roda depois da resposta', async () => {
+    const conversa = await enviar(n, 'Mande o relatório com aprovação');
+    await acompanhar(n, conversa, (x) => x.corpo.pendente !== undefined);
+    await enviar(n, 'Depois veja a agenda', conversa);
+    assert.equal((await n.op('aprovar', { conversa, sim: false })).corpo.ok, true);
+    const { eventos } = await acompanhar(n, conversa, (x) => terminou(x) && eventosDe(x).filter((e) => e.tipo === 'resposta').length === 2);
+    assert.equal(eventos.filter((e) => e.tipo === 'resposta')[0].texto, 'Tudo bem, não enviei nada.');
+    assert.match(String(eventos.at(-1)?.texto), /Depois veja a agenda/);
+  });
+
+  for (const [anotadas, aviso] of [
+    [0, 'Parei a tarefa a seu pedido.'],
+    [1, 'Parei a tarefa a seu pedido. A mensagem que você mandou enquanto ela rodava ficou de fora; mande de novo se ainda quiser.'],
+    [2, 'Parei a tarefa a seu pedido. As 2 mensagens que você mandou enquanto ela rodava ficaram de fora; mande de novo se ainda quiser.'],
+  ] as const) {
+    it(`"parar" com ${anotadas} mensagem(ns) anotada(s) deixa-as de fora e diz isso`, async () => {
+      const conversa = await enviar(n, 'Faça uma tarefa longa');
+      for (let i = 1; i <= anotadas; i++) await enviar(n, `Pedido anotado ${i}`, conversa);
+      assert.equal((await n.op('parar', { conversa })).corpo.ok, true);
+      const parado = eventosDe(await n.op('conversa', { id: conversa, desde: 0 }));
+      assert.equal(parado.at(-1)?.texto, aviso);
+      // Well past the time a short request takes: nothing noted starts.
+      await new Promise((ok) => setTimeout(ok, 700));
+      const depois = await n.op('conversa', { id: conversa, desde: 0 });
+      assert.equal(depois.corpo.estado, 'parado');
+      assert.equal(eventosDe(depois).length, parado.length);
+      assert.ok(!eventosDe(depois).some((e) => e.tipo === 'resposta'), 'nenhum pedido anotado foi respondido');
+    });
+  }
+
   it('uma conversa que não existe responde "erro", e enviar para ela abre uma nova', async () => {
     assert.equal(typeof (await n.op('conversa', { id: 'cv-sumiu', desde: 0 })).corpo.erro, 'string');
     const nova = await enviar(n, 'Oi de novo', 'cv-sumiu');

@@ -59,6 +59,13 @@ const passo = (ms: number, fazer: (c: Conversa) => void): Passo => ({ ms, fazer 
 
 const minutoCheio = (t: number) => Math.ceil(t / 60000) * 60000;
 
+// A stop also drops what was noted to do next; the user is told, so nothing seems promised that will not come.
+function deixadasDeLado(n: number): string {
+  if (n === 0) return '';
+  if (n === 1) return ' A mensagem que você mandou enquanto ela rodava ficou de fora; mande de novo se ainda quiser.';
+  return ` As ${n} mensagens que você mandou enquanto ela rodava ficaram de fora; mande de novo se ainda quiser.`;
+}
+
 export class Agente {
   private readonly conversas = new Map<string, Conversa>();
 
@@ -123,10 +130,11 @@ export class Agente {
     c.timer = undefined;
     c.pendente = undefined;
     c.respostas = undefined;
+    const deixadas = c.fila.length;
     c.fila = [];
     c.passos = [];
     this.liberar(c);
-    this.evento(c, 'info', 'Parei a tarefa a seu pedido.');
+    this.evento(c, 'info', `Parei a tarefa a seu pedido.${deixadasDeLado(deixadas)}`);
     c.estado = 'parado';
     return true;
   }

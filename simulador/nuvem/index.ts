@@ -52,6 +52,10 @@ export type Nuvem = {
   endereco: string;
   emitirCredencial(email?: string): CredencialSimulada;
   tokenVozValido(token: string): boolean;
+  /** An outage: the port closes and open connections drop; accounts, credentials and timers carry on. */
+  sairDoAr(): Promise<void>;
+  /** Back on the same port, with everything as the outage left it. */
+  voltarAoAr(): Promise<void>;
   parar(): Promise<void>;
 };
 
@@ -266,6 +270,10 @@ export async function iniciarNuvem(o: OpcoesNuvem): Promise<Nuvem> {
     endereco,
     emitirCredencial: (email?: string) => credenciais.emitir(email),
     tokenVozValido: (token: string) => voz.valido(token),
+    sairDoAr: () => fecharServidor(servidor),
+    voltarAoAr: async () => {
+      if (!servidor.listening) await escutarLocal(servidor, porta);
+    },
     parar: () => {
       clearInterval(relogio);
       for (const c of contas.values()) c.encerrar();
