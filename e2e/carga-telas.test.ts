@@ -208,6 +208,8 @@ describe('the live voice window whose code does not arrive', () => {
 
     await abrirVoz();
     await erro.waitFor();
+    // The error shows at once on reopening; the new request for the code follows from the window's effect.
+    for (const ate = Date.now() + 5000; pedidos < 2 && Date.now() < ate; ) await pagina.waitForTimeout(50);
     assert.equal(pedidos, 2);
     if (PASTA_FOTOS) {
       await pagina.screenshot({ path: join(PASTA_FOTOS, 'ao-vivo-sem-codigo.png') });
