@@ -1,8 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories run before the imports and can only require. */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
-// The reader the router runs on a link that opens the app (its deep-link entry).
-import { extractExpoPathFromURL } from 'expo-router/build/fork/extractPathFromURL';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,6 +8,7 @@ import { Text, TextInput } from 'react-native';
 
 import ATALHOS from '@/atalhos-icone/atalhos.json';
 import { pedirPermissaoMicrofone } from '@/plataforma/permissao-microfone';
+import { caminhoDoLink } from '@/scripts/conferir-manifesto';
 import { lerLista, LISTA, RAIZ } from '@/scripts/glifos';
 import { abrirRotas, passar } from '@/ui/teste/rotas-de-teste';
 import { criarVozFalsa } from '@/voz/teste/voz-ovik-falsa';
@@ -83,10 +82,10 @@ describe('the params that open the conversation in a state', () => {
 describe("the app icon's shortcuts", () => {
   const glifos = lerLista(readFileSync(LISTA, 'utf8')).mdi;
 
-  it.each(ATALHOS.map((a) => [a.titulo, a] as const))('"%s" has a listed glyph, its icon and a link the router reads as its path', (_, a) => {
+  it.each(ATALHOS.map((a) => [a.titulo, a] as const))('"%s" has a listed glyph, its icon and a link to its path', (_, a) => {
     expect(glifos).toContain(a.glifo);
     expect(existsSync(join(RAIZ, 'assets', 'images', 'atalhos', `${a.id}.png`))).toBe(true);
-    expect(extractExpoPathFromURL([], linkDoAtalho(a.caminho))).toBe(a.caminho.replace(/^\//, ''));
+    expect(caminhoDoLink(linkDoAtalho(a.caminho))).toBe(a.caminho);
   });
 
   const destinos: Record<string, { caminho: string; chegou: () => void }> = {

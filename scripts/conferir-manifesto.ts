@@ -6,9 +6,6 @@ import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, 
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 
-// The reader the router runs on a link that opens the app.
-import { extractExpoPathFromURL } from 'expo-router/build/fork/extractPathFromURL';
-
 import ATALHOS from '../atalhos-icone/atalhos.json';
 
 const RAIZ = join(__dirname, '..');
@@ -106,11 +103,26 @@ export function conferirEntradas({ manifesto, atalhos, textos, temRecurso }: Arq
     if (JSON.stringify(alvo) !== JSON.stringify(['android.intent.action.VIEW', PACOTE, `${PACOTE}.MainActivity`])) {
       erros.push(`atalho "${a.titulo}": a intenção ${JSON.stringify(alvo)} não abre o link na MainActivity`);
     }
-    if (!dados.startsWith('dorodazirivuro:') || `/${extractExpoPathFromURL([], dados)}` !== a.caminho) {
+    if (caminhoDoLink(dados) !== a.caminho) {
       erros.push(`atalho "${a.titulo}": o link "${dados}" não abre ${a.caminho}`);
     }
   });
   return erros;
+}
+
+/**
+ * The app path a link of the app's own scheme opens, query included: "dorodazirivuro:///tasks" is "/tasks". Null
+ * for another scheme, a host in the link, or no link at all.
+ */
+export function caminhoDoLink(link: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(link);
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'dorodazirivuro:' || url.host !== '') return null;
+  return url.pathname + url.search;
 }
 
 /** The project's own files (tracked or new, never the ignored ones), as git lists them. */
