@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { focarLeitor } from '@/plataforma/foco-leitor';
 
+import { CaixaSobreTela } from './caixa-sobre-tela';
 import { registrarAnfitriao, responderDialogo, type PedidoDialogo, type TipoDialogo } from './dialogo-fila';
 import { Icone, type NomeGlifo } from './icone';
-import { nomeDoModal } from './nome-modal';
-import { COR_SOMBRA, OVIK } from './paleta';
+import { OVIK } from './paleta';
 
 export { avisar, confirmar, type OpcoesDialogo, type TipoDialogo } from './dialogo-fila';
 
@@ -59,92 +59,58 @@ export function DialogoOvik() {
   const { glifo, corGlifo, fundoGlifo, corBotao } = aparenciaDialogo(pedido);
 
   return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
-      statusBarTranslucent
-      onRequestClose={() => responderDialogo(false)}
-      {...nomeDoModal(pedido.titulo || pedido.texto || 'Aviso')}
+    <CaixaSobreTela
+      nome={pedido.titulo || pedido.texto || 'Aviso'}
+      aoVoltar={() => responderDialogo(false)}
+      aoTocarFundo={() => responderDialogo(!temCancelar)}
+      rotuloFundo="Fechar diálogo"
+      testIDFundo="dialogo-fundo"
+      estiloCaixa={styles.box}
     >
-      <View style={styles.backdrop}>
-        {/* Behind the box, not around it: a press inside the box never reaches it, and no control nests in another. */}
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={() => responderDialogo(!temCancelar)}
-          accessibilityRole="button"
-          accessibilityLabel="Fechar diálogo"
-          testID="dialogo-fundo"
-        />
-        <View style={styles.box}>
-          <View
-            style={[styles.tile, { backgroundColor: fundoGlifo }]}
-            testID="dialogo-glifo"
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-          >
-            <Icone name={glifo} size={26} color={corGlifo} />
-          </View>
-          {pedido.titulo ? (
-            <View ref={titulo} tabIndex={-1} accessible accessibilityRole="header" style={styles.linha}>
-              <Text style={styles.title}>{pedido.titulo}</Text>
-            </View>
-          ) : null}
-          {pedido.texto ? (
-            // Without a title the reader starts at the body.
-            <View ref={pedido.titulo ? undefined : titulo} tabIndex={-1} accessible style={styles.linha}>
-              <Text style={styles.body}>{pedido.texto}</Text>
-            </View>
-          ) : null}
-          <View style={styles.buttons}>
-            {temCancelar ? (
-              <Pressable
-                style={[styles.button, styles.secondary]}
-                onPress={() => responderDialogo(false)}
-                accessibilityRole="button"
-              >
-                <Text style={styles.secondaryLabel}>{pedido.cancelar || 'Cancelar'}</Text>
-              </Pressable>
-            ) : null}
-            <Pressable
-              style={[styles.button, { backgroundColor: corBotao }]}
-              onPress={() => responderDialogo(true)}
-              accessibilityRole="button"
-              testID="dialogo-principal"
-            >
-              <Text style={styles.mainLabel}>{pedido.botao || 'OK'}</Text>
-            </Pressable>
-          </View>
-        </View>
+      <View
+        style={[styles.tile, { backgroundColor: fundoGlifo }]}
+        testID="dialogo-glifo"
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <Icone name={glifo} size={26} color={corGlifo} />
       </View>
-    </Modal>
+      {pedido.titulo ? (
+        <View ref={titulo} tabIndex={-1} accessible accessibilityRole="header" style={styles.linha}>
+          <Text style={styles.title}>{pedido.titulo}</Text>
+        </View>
+      ) : null}
+      {pedido.texto ? (
+        // Without a title the reader starts at the body.
+        <View ref={pedido.titulo ? undefined : titulo} tabIndex={-1} accessible style={styles.linha}>
+          <Text style={styles.body}>{pedido.texto}</Text>
+        </View>
+      ) : null}
+      <View style={styles.buttons}>
+        {temCancelar ? (
+          <Pressable
+            style={[styles.button, styles.secondary]}
+            onPress={() => responderDialogo(false)}
+            accessibilityRole="button"
+          >
+            <Text style={styles.secondaryLabel}>{pedido.cancelar || 'Cancelar'}</Text>
+          </Pressable>
+        ) : null}
+        <Pressable
+          style={[styles.button, { backgroundColor: corBotao }]}
+          onPress={() => responderDialogo(true)}
+          accessibilityRole="button"
+          testID="dialogo-principal"
+        >
+          <Text style={styles.mainLabel}>{pedido.botao || 'OK'}</Text>
+        </Pressable>
+      </View>
+    </CaixaSobreTela>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(12,24,19,0.55)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  box: {
-    width: '100%',
-    maxWidth: 400,
-    backgroundColor: OVIK.white,
-    borderRadius: 22,
-    borderWidth: 1,
-    borderColor: OVIK.line,
-    padding: 22,
-    gap: 12,
-    alignItems: 'center',
-    shadowColor: COR_SOMBRA,
-    shadowOpacity: 0.25,
-    shadowRadius: 24,
-    shadowOffset: { width: 0, height: 10 },
-    elevation: 12,
-  },
+  box: { padding: 22, gap: 12, alignItems: 'center' },
   tile: { width: 52, height: 52, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   linha: { alignSelf: 'stretch' },
   title: { color: OVIK.ink, fontSize: 18, fontWeight: '800', textAlign: 'center' },
