@@ -5,10 +5,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import ATALHOS from '../atalhos-icone/atalhos.json';
-import { abrirChromium } from '../navegador/chromium';
 import { GLIFOS_MDI } from '../ui/icones/mapas.gerado';
 import { OVIK } from '../ui/paleta';
 
+import { desenharPngs, rodar } from './desenhar-png';
 import { fonteCortada } from './glifos';
 
 const LADO = 432;
@@ -22,28 +22,19 @@ function pontoDoGlifo(nome: string): number {
   return ponto;
 }
 
-async function main() {
+rodar(() => {
   const fonte = readFileSync(fonteCortada('mdi')).toString('base64');
-  const navegador = await abrirChromium();
-  try {
-    for (const { id, glifo } of ATALHOS) {
-      const pagina = await navegador.newPage({ viewport: { width: LADO, height: LADO } });
-      const estilo =
-        `@font-face{font-family:mdi;src:url(data:font/ttf;base64,${fonte})}` +
-        `html,body{margin:0;background:transparent}` +
-        `div{width:${LADO}px;height:${LADO}px;display:flex;align-items:center;justify-content:center;` +
-        `font:${TAMANHO_GLIFO}px/1 mdi;color:${OVIK.verde}}`;
-      await pagina.setContent(`<style>${estilo}</style><div>&#x${pontoDoGlifo(glifo).toString(16)};</div>`);
-      await pagina.evaluate(() => document.fonts.ready);
-      await pagina.screenshot({ path: join(pasta, `${id}.png`), omitBackground: true });
-      await pagina.close();
-    }
-  } finally {
-    await navegador.close();
-  }
-}
-
-main().catch((erro: unknown) => {
-  console.error(erro instanceof Error ? erro.message : erro);
-  process.exit(1);
+  const estilo =
+    `@font-face{font-family:mdi;src:url(data:font/ttf;base64,${fonte})}` +
+    `html,body{margin:0;background:transparent}` +
+    `div{width:${LADO}px;height:${LADO}px;display:flex;align-items:center;justify-content:center;` +
+    `font:${TAMANHO_GLIFO}px/1 mdi;color:${OVIK.verde}}`;
+  return desenharPngs(
+    ATALHOS.map(({ id, glifo }) => ({
+      arquivo: join(pasta, `${id}.png`),
+      lado: LADO,
+      html: `<style>${estilo}</style><div>&#x${pontoDoGlifo(glifo).toString(16)};</div>`,
+      transparente: true,
+    })),
+  );
 });

@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { abrirChromium } from '../navegador/chromium';
+import { desenharPngs, rodar } from './desenhar-png';
 
 const pasta = join(__dirname, '..', 'assets', 'images');
 const publica = join(__dirname, '..', 'public');
@@ -17,22 +17,13 @@ const saidas = [
   { arquivo: join(publica, 'icone-512.png'), lado: 512, fundo: '#0C1813' },
 ];
 
-async function main() {
-  const navegador = await abrirChromium();
-  try {
-    for (const { arquivo, lado, fundo } of saidas) {
-      const pagina = await navegador.newPage({ viewport: { width: lado, height: lado } });
-      const estilo = `html,body{margin:0;background:${fundo ?? 'transparent'}}svg{display:block;width:${lado}px;height:${lado}px}`;
-      await pagina.setContent(`<style>${estilo}</style>${svg}`);
-      await pagina.screenshot({ path: arquivo, omitBackground: fundo === null });
-      await pagina.close();
-    }
-  } finally {
-    await navegador.close();
-  }
-}
-
-main().catch((erro: unknown) => {
-  console.error(erro instanceof Error ? erro.message : erro);
-  process.exit(1);
-});
+rodar(() =>
+  desenharPngs(
+    saidas.map(({ arquivo, lado, fundo }) => ({
+      arquivo,
+      lado,
+      html: `<style>html,body{margin:0;background:${fundo ?? 'transparent'}}svg{display:block;width:${lado}px;height:${lado}px}</style>${svg}`,
+      transparente: fundo === null,
+    })),
+  ),
+);
