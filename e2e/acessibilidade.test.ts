@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { usarParesESessao } from './pares';
+import { entrarNaPagina, usarParesESessao } from './pares';
 import { alvosPequenos, analisarAxe, aumentarTexto, textosTransbordando } from './sonda-acessibilidade';
 
 type Tela = {
@@ -159,11 +159,7 @@ describe('accessibility of every built screen', () => {
       }, hub);
     }
     if (comCredencial) {
-      const { bearer } = ambiente.pares.nuvem.emitirCredencial('ana@exemplo.com.br');
-      const credencial = JSON.stringify({ servidor: ambiente.pares.nuvem.endereco, bearer, origem: 'google' });
-      await pagina.addInitScript((c) => {
-        if (!localStorage.getItem('ovik.nuvem.cred.v1')) localStorage.setItem('ovik.nuvem.cred.v1', c);
-      }, credencial);
+      await entrarNaPagina(pagina, ambiente.pares, 'ana@exemplo.com.br');
     }
     await pagina.goto(ambiente.sessao.endereco + rota);
     return pagina;

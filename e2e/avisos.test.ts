@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { usarParesESessao } from './pares';
+import { entrarNaPagina, usarParesESessao } from './pares';
 
 type Notificacao = { titulo: string; corpo: string };
 type Registro = { caminho: string };
@@ -75,11 +75,7 @@ describe('notices in the browser', () => {
 
   async function abrir() {
     const aberta = await ambiente.sessao.novaPagina({ permissoes: ['notifications'] });
-    const { bearer } = ambiente.pares.nuvem.emitirCredencial();
-    const credencial = JSON.stringify({ servidor: ambiente.pares.nuvem.endereco, bearer, origem: 'google' });
-    await aberta.pagina.addInitScript((c) => {
-      if (!localStorage.getItem('ovik.nuvem.cred.v1')) localStorage.setItem('ovik.nuvem.cred.v1', c);
-    }, credencial);
+    await entrarNaPagina(aberta.pagina, ambiente.pares);
     await aberta.pagina.addInitScript(GRAVAR_NOTIFICACOES);
     await aberta.pagina.goto(ambiente.sessao.endereco + '/');
     await aberta.pagina.getByText('Nuvem ativa').waitFor();

@@ -10,7 +10,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { abrirPerfilNovo } from '../navegador/chromium';
 import { servirWeb } from '../navegador/servir-web';
 import { CELULAR, PASTA_WEB } from './navegador';
-import { usarParesESessao } from './pares';
+import { entrarNaPagina, usarParesESessao } from './pares';
 import { aumentarTexto } from './sonda-acessibilidade';
 
 const PASTA_FOTOS = process.env.OVIK_FOTOS;
@@ -193,9 +193,7 @@ describe('the live voice window whose code does not arrive', () => {
       pedidos++;
       return foraDoAr ? pedido.abort('connectionrefused') : pedido.continue();
     });
-    const { bearer } = ambiente.pares.nuvem.emitirCredencial('ana@exemplo.com.br');
-    const credencial = JSON.stringify({ servidor: ambiente.pares.nuvem.endereco, bearer, origem: 'google' });
-    await pagina.addInitScript((c) => localStorage.setItem('ovik.nuvem.cred.v1', c), credencial);
+    await entrarNaPagina(pagina, ambiente.pares, 'ana@exemplo.com.br');
     await pagina.goto(ambiente.sessao.endereco + '/');
     const abrirVoz = () => pagina.getByRole('button', { name: 'Conversa ao vivo' }).click();
     const erro = pagina.getByRole('heading', { name: ERRO });

@@ -6,7 +6,7 @@ import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { CELULAR } from './navegador';
-import { usarParesESessao } from './pares';
+import { entrarNaPagina, usarParesESessao } from './pares';
 import { analisarAxe, aumentarTexto, textosTransbordando } from './sonda-acessibilidade';
 
 const CORTE = 'O texto passou de 4.000 caracteres e foi cortado.';
@@ -45,11 +45,7 @@ describe('texts arriving in the composer', () => {
 
   async function abrir(caminho: string, pronto = 'Nuvem ativa') {
     const aberta = await ambiente.sessao.novaPagina({ tamanho: CELULAR, permissoes: ['clipboard-read', 'clipboard-write'] });
-    const { bearer } = ambiente.pares.nuvem.emitirCredencial();
-    const credencial = JSON.stringify({ servidor: ambiente.pares.nuvem.endereco, bearer, origem: 'google' });
-    await aberta.pagina.addInitScript((c) => {
-      if (!localStorage.getItem('ovik.nuvem.cred.v1')) localStorage.setItem('ovik.nuvem.cred.v1', c);
-    }, credencial);
+    await entrarNaPagina(aberta.pagina, ambiente.pares);
     await aberta.pagina.goto(ambiente.sessao.endereco + caminho);
     await aberta.pagina.getByText(pronto).first().waitFor();
     return aberta;

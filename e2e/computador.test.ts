@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { usarParesESessao } from './pares';
+import { entrarNaPagina, usarParesESessao } from './pares';
 
 const USAR = 'Usar quando o PC estiver desligado';
 
@@ -14,11 +14,7 @@ describe('cloud computer in the browser', () => {
 
   async function abrir() {
     const aberta = await ambiente.sessao.novaPagina();
-    const { bearer } = ambiente.pares.nuvem.emitirCredencial();
-    const credencial = JSON.stringify({ servidor: ambiente.pares.nuvem.endereco, bearer, origem: 'google' });
-    await aberta.pagina.addInitScript((c) => {
-      if (!localStorage.getItem('ovik.nuvem.cred.v1')) localStorage.setItem('ovik.nuvem.cred.v1', c);
-    }, credencial);
+    await entrarNaPagina(aberta.pagina, ambiente.pares);
     await aberta.pagina.goto(`${ambiente.sessao.endereco}/computador`);
     await aberta.pagina.getByText('Linux com navegador').waitFor();
     return aberta;

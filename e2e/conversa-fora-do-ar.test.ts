@@ -7,7 +7,7 @@ import { afterEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { CELULAR } from './navegador';
-import { usarParesESessao } from './pares';
+import { entrarNaPagina, usarParesESessao } from './pares';
 import { aumentarTexto } from './sonda-acessibilidade';
 
 const LINHA_OFFLINE = 'Sem conexão agora. Suas mensagens ficam guardadas e vão sozinhas.';
@@ -31,11 +31,7 @@ describe('conversation while the cloud is off the air', () => {
 
   async function abrir() {
     const aberta = await ambiente.sessao.novaPagina({ tamanho: CELULAR });
-    const { bearer } = ambiente.pares.nuvem.emitirCredencial();
-    const credencial = JSON.stringify({ servidor: ambiente.pares.nuvem.endereco, bearer, origem: 'google' });
-    await aberta.pagina.addInitScript((c) => {
-      if (!localStorage.getItem('ovik.nuvem.cred.v1')) localStorage.setItem('ovik.nuvem.cred.v1', c);
-    }, credencial);
+    await entrarNaPagina(aberta.pagina, ambiente.pares);
     await aberta.pagina.goto(ambiente.sessao.endereco + '/');
     await aberta.pagina.getByText('Nuvem ativa').waitFor();
     await aberta.pagina.getByText('PC ligado').waitFor();

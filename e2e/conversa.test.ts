@@ -5,7 +5,7 @@ import { beforeEach, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import type { Pares } from '../simulador/iniciar';
-import { PORTAS_E2E, SENHA_VANTEIA_E2E, usarParesESessao } from './pares';
+import { entrarNaPagina, PORTAS_E2E, SENHA_VANTEIA_E2E, usarParesESessao } from './pares';
 
 type Registro = { metodo: string; caminho: string; corpo: string };
 
@@ -54,11 +54,7 @@ describe('conversation in the browser', () => {
   describe('through the cloud, with a credential', () => {
     async function abrir() {
       const aberta = await ambiente.sessao.novaPagina();
-      const { bearer } = ambiente.pares.nuvem.emitirCredencial();
-      const credencial = JSON.stringify({ servidor: ambiente.pares.nuvem.endereco, bearer, origem: 'google' });
-      await aberta.pagina.addInitScript((c) => {
-        if (!localStorage.getItem('ovik.nuvem.cred.v1')) localStorage.setItem('ovik.nuvem.cred.v1', c);
-      }, credencial);
+      await entrarNaPagina(aberta.pagina, ambiente.pares);
       await aberta.pagina.goto(ambiente.sessao.endereco + '/');
       await aberta.pagina.getByText('Nuvem ativa').waitFor();
       return aberta;

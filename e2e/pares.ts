@@ -1,5 +1,6 @@
 // The development peers on the ports that the end-to-end web build (dist-e2e) was built against.
 import { after, before, beforeEach } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import { iniciarPares, type OpcoesPares, type Pares, type PortasPares } from '../simulador/iniciar';
 import { abrirSessao, type Sessao } from './navegador';
@@ -61,4 +62,16 @@ export function usarParesESessao({ reiniciar, ...opcoes }: OpcoesAmbiente = {}):
     },
   };
   return ambiente;
+}
+
+/**
+ * Signs the page in to the development cloud as a Google user, before its scripts run. A page that already holds a
+ * credential keeps it, so a reload after a sign-out stays signed out.
+ */
+export async function entrarNaPagina(pagina: Page, pares: Pares, email?: string): Promise<void> {
+  const { bearer } = pares.nuvem.emitirCredencial(email);
+  const credencial = JSON.stringify({ servidor: pares.nuvem.endereco, bearer, origem: 'google' });
+  await pagina.addInitScript((c) => {
+    if (!localStorage.getItem('ovik.nuvem.cred.v1')) localStorage.setItem('ovik.nuvem.cred.v1', c);
+  }, credencial);
 }

@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { Pares } from '../simulador/iniciar';
-import { usarParesESessao } from './pares';
+import { entrarNaPagina, usarParesESessao } from './pares';
 
 type Registro = { metodo: string; caminho: string; corpo: string };
 
@@ -33,11 +33,7 @@ describe('routines and tasks in the browser', () => {
 
   async function abrir(caminho: string) {
     const aberta = await ambiente.sessao.novaPagina();
-    const { bearer } = ambiente.pares.nuvem.emitirCredencial();
-    const credencial = JSON.stringify({ servidor: ambiente.pares.nuvem.endereco, bearer, origem: 'google' });
-    await aberta.pagina.addInitScript((c) => {
-      if (!localStorage.getItem('ovik.nuvem.cred.v1')) localStorage.setItem('ovik.nuvem.cred.v1', c);
-    }, credencial);
+    await entrarNaPagina(aberta.pagina, ambiente.pares);
     await aberta.pagina.goto(ambiente.sessao.endereco + caminho);
     return aberta;
   }
